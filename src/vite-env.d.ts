@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_EMAIL_ADDRESS?: string;
+  readonly VITE_STORE_HOST?: string;
+  readonly VITE_FREE_PACKAGE_ID?: string;
+  readonly VITE_PAID_PACKAGE_ID?: string;
+  readonly VITE_PROMOTION_KEY?: string;
+  readonly VITE_PROMOTION_SERVICE_ADDRESS?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_ANALYTICS_ADDRESS?: string;
+}
