@@ -1,0 +1,33 @@
+-- The workout database. AUTOINCREMENT keys are never handed out twice, so the
+-- entries a deleted workout leaves behind never show up under a new workout.
+CREATE TABLE Exercises (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ExerciseName TEXT NOT NULL,
+  Images TEXT NOT NULL,
+  Description TEXT,
+  Sound TEXT NOT NULL
+);
+
+CREATE TABLE Workouts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  Name TEXT NOT NULL
+);
+
+CREATE TABLE WorkoutExercises (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  WorkoutID INTEGER NOT NULL,
+  ExerciseID INTEGER NOT NULL,
+  Reps INTEGER NOT NULL,
+  Sets INTEGER NOT NULL,
+  Rest INTEGER NOT NULL,
+  Rhythm TEXT NOT NULL
+);
+
+CREATE INDEX WorkoutExercisesByWorkout ON WorkoutExercises (WorkoutID, id);
+
+CREATE TABLE WorkoutHistory (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  WorkoutName TEXT,
+  Progress REAL NOT NULL,
+  Date INTEGER NOT NULL
+);
