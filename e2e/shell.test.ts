@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startAppServer } from './support/appServer';
+import { AppPage } from './support/appPage';
+import { launchBrowser } from './support/browser';
+import type { RunningServer } from '../server/staticServer';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await AppPage.open(browser, server.url, viewport);
+  await app.waitForPage('workoutsListPage');
+  return app;
+}
+
+describe('start-up and the frame', () => {
+  it('shows the black splash first, then the workouts list with the Workouts tab highlighted', async () => {
+    const app = await openApp();
+    const pages = await app.visiblePagesSoFar();
+    expect(pages[0]).toEqual({ id: 'splashPage', background: 'rgb(0, 0, 0)' });
+    expect(pages.map((p) => p.id)).toContain('workoutsListPage');
+    expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+    expect(await app.page.locator('#adBannerRow').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('moves between the four tabs and sends each tab event', async () => {
+    const app = await openApp();
+    const steps: Array<[string, string, string]> = [
+      ['#exercisesTabbarButton', 'exercisesListPage', 'exercises'],
+      ['#settingsTabbarButton', 'settingsPage', 'settings'],
+      ['#moreTabbarButton', 'morePage', 'more'],
+      ['#workoutsTabbarButton', 'workoutsListPage', 'workouts'],
+    ];
+    for (const [tab, pageId] of steps) {
+      await app.tap(tab);
+      await app.waitForPage(pageId);
+      expect(await app.page.locator(tab).getAttribute('aria-current')).toBe('page');
+    }
+    const events = (await app.analytics()).filter((e) => e.name === 'Button clicked');
+    expect(events.map((e) => e.parameters)).toEqual(steps.map(([, , name]) => ({ buttonName: name })));
+    // The More page has the tab bar alone.
+    await app.tap('#moreTabbarButton');
+    await app.waitForPage('morePage');
+    expect(await app.page.locator('#adBannerRow').isHidden()).toBe(true);
+    expect(await app.page.locator('#appFooter').evaluate((e) => e.getBoundingClientRect().height)).toBe(51);
+    await app.close();
+  });
+
+  it("a tap on the shown page's own tab changes nothing and still sends the event", async () => {
+    const app = await openApp();
+    await app.tap('#settingsTabbarButton');
+    await app.waitForPage('settingsPage');
+    await app.tap('#aboutButton');
+    await app.waitForPage('aboutPage');
+    await app.tap('#settingsTabbarButton');
+    await app.page.waitForTimeout(400);
+    expect(await app.visiblePageId()).toBe('aboutPage');
+    const tabEvents = (await app.analytics()).filter((e) => e.name === 'Button clicked');
+    expect(tabEvents.at(-1)?.parameters).toEqual({ buttonName: 'settings' });
+    await app.close();
+  });
+
+  it('reaches About and Terms from Settings and comes back with Back', async () => {
+    const app = await openApp();
+    await app.tap('#settingsTabbarButton');
+    await app.waitForPage('settingsPage');
+    for (const [button, pageId, back] of [
+      ['#aboutButton', 'aboutPage', '#aboutPageBackButton'],
+      ['#termsButton', 'termsPage', '#termsPageBackButton'],
+    ] as const) {
+      await app.tap(button);
+      await app.waitForPage(pageId);
+      expect(await app.page.locator(`#${pageId} .header-title`).isVisible()).toBe(true);
+      await app.tap(back);
+      await app.waitForPage('settingsPage');
+    }
+    await app.close();
+  });
+
+  it('opens the same store link from Upgrade and the ad banner; only the banner is counted', async () => {
+    const app = await openApp();
+    await app.page.locator('#workoutsListPage .upgrade-button').click();
+    await app.tap('#adBanner');
+    const opened = await app.opened();
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
+    expect(opened[1]).toBe(opened[0]);
+    const names = (await app.analytics()).map((e) => e.name);
+    expect(names.filter((n) => n === 'ad banner clicked')).toHaveLength(1);
+    await app.close();
+  });
+
+  it('lays the splash out by the smaller factor in a small window and at full size in a large one', async () => {
+    const cases = [
+      { viewport: { width: 390, height: 844 }, box: { width: 390, height: 520, top: 162, left: 0 } },
+      { viewport: { width: 1200, height: 1400 }, box: { width: 768, height: 1024, top: 188, left: 216 } },
+    ];
+    for (const { viewport, box } of cases) {
+      const app = await openApp(viewport);
+      const style = await app.page.locator('#splashImage').evaluate((image: HTMLElement) => ({
+        width: parseFloat(image.style.width),
+        height: parseFloat(image.style.height),
+        top: parseFloat(image.style.top),
+        left: parseFloat(image.style.left),
+      }));
+      expect(style.width).toBeCloseTo(box.width, 0);
+      expect(style.height).toBeCloseTo(box.height, 0);
+      expect(style.top).toBeCloseTo(box.top, 0);
+      expect(style.left).toBeCloseTo(box.left, 0);
+      await app.close();
+    }
+  });
+
+  it('keeps the app when the browser goes back', async () => {
+    const app = await openApp();
+    await app.page.goBack().catch(() => undefined);
+    await app.page.waitForTimeout(300);
+    expect(await app.visiblePageId()).toBe('workoutsListPage');
+    await app.close();
+  });
+});

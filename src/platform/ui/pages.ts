@@ -1,0 +1,158 @@
+import type { PageAnimator, PageChangeOptions } from './transitions';
+
+/** What a page's controller may answer; each is optional. */
+export interface PageEvents {
+  /** Once, before the page's first showing. */
+  firstInit?(): void;
+  /** Every time the page is about to be shown; gives the page shown before. */
+  beforeShow?(previousPageId: string | null): void;
+  /** When the change to the page is complete. */
+  show?(): void;
+  /** When the page has been left. */
+  hide?(nextPageId: string): void;
+}
+
+export type FooterKind = 'banner' | 'tabs' | 'none';
+
+/** How the shared frame looks while a page shows. */
+export interface PageFrame {
+  footer: FooterKind;
+  /** The tab bar button highlighted on the page, by element id. */
+  highlightedTabId: string | null;
+}
+
+export interface PageNavigatorOptions {
+  root: ParentNode;
+  animator: PageAnimator;
+  frames: Readonly<Record<string, PageFrame>>;
+  /** The fixed footer shared by every page that has one. */
+  footer: HTMLElement | null;
+  /** The part of the footer above the tab bar, hidden on tab-bar-only pages. */
+  bannerRow: HTMLElement | null;
+  tabButtons: readonly HTMLElement[];
+}
+
+const HISTORY_LIMIT = 50;
+
+/**
+ * The page layer: exactly one page of the document shows at a time. A change
+ * sends first init and before show synchronously, plays the transition, then
+ * sends hide to the page left and show to the page reached.
+ */
+export class PageNavigator {
+  private readonly handlers = new Map<string, PageEvents[]>();
+  private readonly initialised = new Set<string>();
+  private readonly history: Array<{ pageId: string; options: PageChangeOptions }> = [];
+  private current: string | null = null;
+  private pendingCompletion: (() => void) | null = null;
+
+  constructor(private readonly options: PageNavigatorOptions) {}
+
+  get activePageId(): string | null {
+    return this.current;
+  }
+
+  /** Registers a controller's handlers for a page; several may listen. */
+  on(pageId: string, events: PageEvents): void {
+    this.page(pageId);
+    const list = this.handlers.get(pageId) ?? [];
+    list.push(events);
+    this.handlers.set(pageId, list);
+  }
+
+  /** Shows a page with no transition and no events: the splash at launch. */
+  showInitial(pageId: string): void {
+    const page = this.page(pageId);
+    for (const other of this.pages()) other.hidden = other !== page;
+    page.classList.add('page-active');
+    this.current = pageId;
+    this.history.length = 0;
+    this.history.push({ pageId, options: { transition: 'none' } });
+    this.applyFrame(pageId);
+  }
+
+  /** Changes to a page. Changing to the page shown does nothing. */
+  changePage(pageId: string, options: PageChangeOptions): void {
+    if (pageId === this.current) return;
+    this.history.push({ pageId, options });
+    if (this.history.length > HISTORY_LIMIT) this.history.shift();
+    this.transitionTo(pageId, options);
+  }
+
+  /** Goes one step back in the page history, reversing the step's transition. */
+  back(): void {
+    if (this.history.length < 2) return;
+    const left = this.history.pop()!;
+    const target = this.history[this.history.length - 1]!;
+    this.transitionTo(target.pageId, {
+      transition: left.options.transition,
+      reverse: !left.options.reverse,
+    });
+  }
+
+  private transitionTo(pageId: string, options: PageChangeOptions): void {
+    // A change that starts while another plays completes the earlier one first.
+    this.pendingCompletion?.();
+    const from = this.current;
+    const fromPage = from ? this.page(from) : null;
+    const toPage = this.page(pageId);
+
+    if (!this.initialised.has(pageId)) {
+      this.initialised.add(pageId);
+      this.emit(pageId, (h) => h.firstInit?.());
+    }
+    this.emit(pageId, (h) => h.beforeShow?.(from));
+
+    this.current = pageId;
+    toPage.hidden = false;
+    toPage.classList.add('page-active');
+    this.applyFrame(pageId);
+
+    let completed = false;
+    const complete = () => {
+      if (completed) return;
+      completed = true;
+      this.pendingCompletion = null;
+      if (fromPage && from !== this.current) {
+        fromPage.hidden = true;
+        fromPage.classList.remove('page-active');
+      }
+      if (from) this.emit(from, (h) => h.hide?.(pageId));
+      this.emit(pageId, (h) => h.show?.());
+    };
+    this.pendingCompletion = complete;
+    this.options.animator(fromPage, toPage, options, complete);
+  }
+
+  private applyFrame(pageId: string): void {
+    const frame = this.options.frames[pageId] ?? { footer: 'none', highlightedTabId: null };
+    const { footer, bannerRow, tabButtons } = this.options;
+    if (footer) {
+      footer.hidden = frame.footer === 'none';
+      footer.dataset.kind = frame.footer;
+    }
+    if (bannerRow) bannerRow.hidden = frame.footer !== 'banner';
+    for (const tab of tabButtons) {
+      const active = tab.id === frame.highlightedTabId;
+      tab.classList.toggle('tab-active', active);
+      if (active) tab.setAttribute('aria-current', 'page');
+      else tab.removeAttribute('aria-current');
+    }
+    const root = this.options.root as Element;
+    if ('setAttribute' in root) root.setAttribute('data-footer', frame.footer);
+  }
+
+  private emit(pageId: string, call: (events: PageEvents) => void): void {
+    for (const events of this.handlers.get(pageId) ?? []) call(events);
+  }
+
+  private page(pageId: string): HTMLElement {
+    const page = this.options.root.querySelector<HTMLElement>(`#${pageId}`);
+    if (!page) throw new Error(`No page with id ${pageId}`);
+    return page;
+  }
+
+  private pages(): HTMLElement[] {
+    return Array.from(this.options.root.querySelectorAll<HTMLElement>('.page'));
+  }
+}
