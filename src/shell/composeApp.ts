@@ -16,6 +16,16 @@ export interface ComposeOptions {
   backKey: BackKey;
 }
 
+/** What every screen's controller is built from. */
+export interface ScreenContext {
+  platform: Platform;
+  document: Document;
+  navigator: PageNavigator;
+  flurry: Flurry;
+  /** The app's one shared connection, opened at device ready. */
+  database: SharedDatabase;
+}
+
 /** Everything the app is made of, wired; the same for the web and for tests. */
 export interface ComposedApp {
   app: App;
@@ -39,6 +49,11 @@ export function composeApp(options: ComposeOptions): ComposedApp {
   });
   const flurry = new Flurry(platform.bridge, platform.log);
   const database = new SharedDatabase(platform.sql, (task) => platform.thread.post(task));
+  const context: ScreenContext = { platform, document, navigator, flurry, database };
+  void context;
+
+  // Screens: each subsystem builds its controllers from the context and
+  // registers its page events; cross-references are handed over here.
 
   const app = new App({
     document,
