@@ -8,7 +8,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Set text with textContent; sanitised markup goes through platform/ui/markup.' },
+        {
+          property: 'innerHTML',
+          message: 'Set text with textContent; sanitised markup goes through platform/ui/markup.',
+        },
       ],
     },
   },

@@ -17,6 +17,8 @@ export function expandIncludes(html: string, fromFile: string, seen: string[] = 
 }
 
 /** The whole app document, as the build writes it. */
-export function readAppDocument(indexFile = resolve(import.meta.dirname, '..', 'index.html')): string {
+export function readAppDocument(
+  indexFile = resolve(import.meta.dirname, '..', 'index.html'),
+): string {
   return expandIncludes(readFileSync(indexFile, 'utf8'), indexFile);
 }

@@ -30,7 +30,9 @@ describe('start-up and the frame', () => {
     const pages = await app.visiblePagesSoFar();
     expect(pages[0]).toEqual({ id: 'splashPage', background: 'rgb(0, 0, 0)' });
     expect(pages.map((p) => p.id)).toContain('workoutsListPage');
-    expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+    expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe(
+      'page',
+    );
     expect(await app.page.locator('#adBannerRow').isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
     await app.close();
@@ -50,12 +52,16 @@ describe('start-up and the frame', () => {
       expect(await app.page.locator(tab).getAttribute('aria-current')).toBe('page');
     }
     const events = (await app.analytics()).filter((e) => e.name === 'Button clicked');
-    expect(events.map((e) => e.parameters)).toEqual(steps.map(([, , name]) => ({ buttonName: name })));
+    expect(events.map((e) => e.parameters)).toEqual(
+      steps.map(([, , name]) => ({ buttonName: name })),
+    );
     // The More page has the tab bar alone.
     await app.tap('#moreTabbarButton');
     await app.waitForPage('morePage');
     expect(await app.page.locator('#adBannerRow').isHidden()).toBe(true);
-    expect(await app.page.locator('#appFooter').evaluate((e) => e.getBoundingClientRect().height)).toBe(51);
+    expect(
+      await app.page.locator('#appFooter').evaluate((e) => e.getBoundingClientRect().height),
+    ).toBe(51);
     await app.close();
   });
 
@@ -105,8 +111,14 @@ describe('start-up and the frame', () => {
 
   it('lays the splash out by the smaller factor in a small window and at full size in a large one', async () => {
     const cases = [
-      { viewport: { width: 390, height: 844 }, box: { width: 390, height: 520, top: 162, left: 0 } },
-      { viewport: { width: 1200, height: 1400 }, box: { width: 768, height: 1024, top: 188, left: 216 } },
+      {
+        viewport: { width: 390, height: 844 },
+        box: { width: 390, height: 520, top: 162, left: 0 },
+      },
+      {
+        viewport: { width: 1200, height: 1400 },
+        box: { width: 768, height: 1024, top: 188, left: 216 },
+      },
     ];
     for (const { viewport, box } of cases) {
       const app = await openApp(viewport);

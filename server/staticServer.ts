@@ -30,7 +30,11 @@ export interface RunningServer {
  * Serves a built folder on loopback. Paths are decoded, normalised and kept
  * inside the folder; anything else is a 404.
  */
-export async function serveFolder(folder: string, port = 0, host = '127.0.0.1'): Promise<RunningServer> {
+export async function serveFolder(
+  folder: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<RunningServer> {
   const root = resolve(folder);
   const server: Server = createServer(async (request, response) => {
     try {
@@ -50,7 +54,8 @@ export async function serveFolder(folder: string, port = 0, host = '127.0.0.1'):
       response.writeHead(200, {
         'content-type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'content-length': info.size,
-        'cache-control': file.endsWith('.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
+        'cache-control':
+          file.endsWith('.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
       });
       if (request.method === 'HEAD') response.end();

@@ -43,7 +43,12 @@ function instrument(): void {
       }
     }
   };
-  new MutationObserver(record).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  new MutationObserver(record).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
 }
 
 export class AppPage {
@@ -55,8 +60,15 @@ export class AppPage {
     page.on('pageerror', (error) => this.pageErrors.push(String(error)));
   }
 
-  static async open(target: Browser | BrowserContext, url: string, viewport = { width: 390, height: 844 }): Promise<AppPage> {
-    const page = 'newContext' in target ? await (await target.newContext({ viewport })).newPage() : await target.newPage();
+  static async open(
+    target: Browser | BrowserContext,
+    url: string,
+    viewport = { width: 390, height: 844 },
+  ): Promise<AppPage> {
+    const page =
+      'newContext' in target
+        ? await (await target.newContext({ viewport })).newPage()
+        : await target.newPage();
     if (!('newContext' in target)) await page.setViewportSize(viewport);
     await page.addInitScript(instrument);
     const app = new AppPage(page);
@@ -66,18 +78,19 @@ export class AppPage {
 
   /** Waits until the given page is the one showing and its change is complete. */
   async waitForPage(pageId: string): Promise<void> {
-    await this.page.waitForFunction(
-      (id) => {
-        const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => !p.hidden);
-        return pages.length === 1 && pages[0]!.id === id;
-      },
-      pageId,
-    );
+    await this.page.waitForFunction((id) => {
+      const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter(
+        (p) => !p.hidden,
+      );
+      return pages.length === 1 && pages[0]!.id === id;
+    }, pageId);
   }
 
   async visiblePageId(): Promise<string | null> {
     return this.page.evaluate(() => {
-      const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => !p.hidden);
+      const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter(
+        (p) => !p.hidden,
+      );
       return pages.length === 1 ? pages[0]!.id : null;
     });
   }

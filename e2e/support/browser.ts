@@ -55,7 +55,10 @@ export async function launchBrowser(extra: LaunchOptions = {}): Promise<Browser>
 }
 
 /** A browser with a profile folder that outlives it, for restart tests. */
-export async function launchWithProfile(profileFolder: string, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
+export async function launchWithProfile(
+  profileFolder: string,
+  viewport = { width: 390, height: 844 },
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileFolder, {
     ...launchOptions(),
     viewport,

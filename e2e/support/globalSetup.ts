@@ -7,6 +7,8 @@ export default function setup(): void {
   findChromium();
   const built = resolve(import.meta.dirname, '..', '..', 'dist', 'index.html');
   if (!existsSync(built)) {
-    throw new Error('No build in dist/. Run the browser tests with "npm run test:e2e", which builds first.');
+    throw new Error(
+      'No build in dist/. Run the browser tests with "npm run test:e2e", which builds first.',
+    );
   }
 }

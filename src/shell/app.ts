@@ -33,7 +33,9 @@ export class App {
     navigator.showInitial('splashPage');
     this.layoutSplash();
     for (const tab of tabs) {
-      document.getElementById(tab.id)?.addEventListener('click', () => this.onTabBarButtonClick(tab.id));
+      document
+        .getElementById(tab.id)
+        ?.addEventListener('click', () => this.onTabBarButtonClick(tab.id));
     }
     for (const button of document.querySelectorAll<HTMLElement>('.upgrade-button')) {
       button.addEventListener('click', () => this.onUpdateButtonClick());

@@ -57,6 +57,7 @@ export const pageRegistry: Readonly<Record<PageId, PageEntry>> = {
 /** Where a tab tap leads from the given page. */
 export function tabTarget(tabId: TabId, fromPageId: string | null): PageId {
   const from = fromPageId ? pageRegistry[fromPageId as PageId] : undefined;
-  if (from && from.highlightedTabId === tabId && from.highlightedTabTarget) return from.highlightedTabTarget;
+  if (from && from.highlightedTabId === tabId && from.highlightedTabTarget)
+    return from.highlightedTabTarget;
   return tabs.find((tab) => tab.id === tabId)!.pageId;
 }

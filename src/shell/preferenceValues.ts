@@ -38,6 +38,7 @@ export function isRemainderActive(preferences: Preferences): boolean {
 
 export function isRemainderRepeating(preferences: Preferences): boolean {
   return (
-    preferences.get(KEY_REMAINDER_REPEAT_STATE) === remainder_repeat_states.REMAINDER_REPEAT_STATE_REPEAT
+    preferences.get(KEY_REMAINDER_REPEAT_STATE) ===
+    remainder_repeat_states.REMAINDER_REPEAT_STATE_REPEAT
   );
 }

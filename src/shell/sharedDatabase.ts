@@ -8,7 +8,12 @@ export const databaseEstimatedSize = 1000000;
 
 /** Opens a connection with the app's four connection parameters. */
 export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {
-  return opener.openDatabase(databaseName, databaseVersion, databaseDisplayName, databaseEstimatedSize);
+  return opener.openDatabase(
+    databaseName,
+    databaseVersion,
+    databaseDisplayName,
+    databaseEstimatedSize,
+  );
 }
 
 /**

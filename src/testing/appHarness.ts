@@ -1,7 +1,11 @@
 import { readAppDocument } from '../../build/htmlIncludes';
 import { FakeBackKey } from '../platform/device/backKey';
 import { DeviceReadySignal } from '../platform/device/deviceReady';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake/fakePlatform';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/fake/fakePlatform';
 import { immediateAnimator } from '../platform/ui/transitions';
 import { composeApp, type ComposedApp } from '../shell/composeApp';
 
@@ -11,7 +15,9 @@ let cachedMarkup: string | null = null;
 export function loadAppDocument(doc: Document = document): void {
   cachedMarkup ??= readAppDocument();
   const parsed = new DOMParser().parseFromString(cachedMarkup, 'text/html');
-  doc.head.replaceChildren(...Array.from(parsed.head.childNodes, (node) => doc.importNode(node, true)));
+  doc.head.replaceChildren(
+    ...Array.from(parsed.head.childNodes, (node) => doc.importNode(node, true)),
+  );
   const body = Array.from(parsed.body.childNodes).filter((node) => node.nodeName !== 'SCRIPT');
   doc.body.replaceChildren(...body.map((node) => doc.importNode(node, true)));
 }
@@ -63,7 +69,9 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
     flush: () => platform.clock.flush(),
     advance: (ms) => platform.clock.advance(ms),
     visiblePage() {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => !p.hidden);
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter(
+        (p) => !p.hidden,
+      );
       return shown.length === 1 ? shown[0]!.id : null;
     },
     byId,

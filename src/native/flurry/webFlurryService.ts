@@ -19,7 +19,10 @@ export class WebFlurryService implements NativeService {
   constructor(
     private readonly now: () => number = () => Date.now(),
     private readonly analyticsAddress: string | undefined = import.meta.env.VITE_ANALYTICS_ADDRESS,
-    private readonly sendBeacon: ((url: string, body: string) => boolean) | undefined = globalThis.navigator?.sendBeacon?.bind(globalThis.navigator),
+    private readonly sendBeacon:
+      ((url: string, body: string) => boolean) | undefined = globalThis.navigator?.sendBeacon?.bind(
+      globalThis.navigator,
+    ),
   ) {}
 
   handle(action: string, args: unknown[], reply: NativeReply): void {

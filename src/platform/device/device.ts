@@ -15,10 +15,13 @@ interface UserAgentDataLike {
  * Reads the facts from the user-agent text, which every browser still sends;
  * an Android web view reports "Android <version>; <model>" in it.
  */
-export function createWebDeviceInfo(userAgent: string = globalThis.navigator?.userAgent ?? ''): DeviceInfo {
+export function createWebDeviceInfo(
+  userAgent: string = globalThis.navigator?.userAgent ?? '',
+): DeviceInfo {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(userAgent);
   const ios = /(?:iPhone|iPad)[^)]*OS\s+([\d_]+)/.exec(userAgent);
-  const uaData = (globalThis.navigator as unknown as { userAgentData?: UserAgentDataLike })?.userAgentData;
+  const uaData = (globalThis.navigator as unknown as { userAgentData?: UserAgentDataLike })
+    ?.userAgentData;
   return {
     osVersion: () => {
       if (android?.[1]) return android[1];

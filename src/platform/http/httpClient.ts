@@ -3,7 +3,11 @@ import type { EventThread } from '../thread/eventThread';
 /** GET requests whose answers arrive through the event thread. */
 export interface HttpClient {
   /** Gives the body as text on a 2xx answer; anything else is a failure. */
-  getText(url: string, onSuccess: (body: string) => void, onFailure?: (error: unknown) => void): void;
+  getText(
+    url: string,
+    onSuccess: (body: string) => void,
+    onFailure?: (error: unknown) => void,
+  ): void;
 }
 
 export function createWebHttpClient(thread: EventThread, timeoutMs = 15000): HttpClient {
@@ -37,7 +41,11 @@ export class FakeHttpClient implements HttpClient {
 
   constructor(private readonly thread: EventThread) {}
 
-  getText(url: string, onSuccess: (body: string) => void, onFailure?: (error: unknown) => void): void {
+  getText(
+    url: string,
+    onSuccess: (body: string) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
     this.requests.push({ url, onSuccess, onFailure });
   }
 

@@ -55,5 +55,10 @@ export interface SqlDatabase {
 
 /** Opens a connection by the four WebSQL parameters. */
 export interface SqlDatabaseOpener {
-  openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  openDatabase(
+    name: string,
+    version: string,
+    displayName: string,
+    estimatedSize: number,
+  ): SqlDatabase;
 }

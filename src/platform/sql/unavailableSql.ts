@@ -7,7 +7,10 @@ export const ENGINE_UNAVAILABLE_CODE = 14;
  * A connection whose engine is not available: every transaction fails by
  * itself, so only its transaction failure handler runs, later.
  */
-export function unavailableDatabase(post: (task: () => void) => void, message = 'database unavailable'): SqlDatabase {
+export function unavailableDatabase(
+  post: (task: () => void) => void,
+  message = 'database unavailable',
+): SqlDatabase {
   const error: SqlError = { code: ENGINE_UNAVAILABLE_CODE, message };
   return {
     transaction(_callback, onFailure) {

@@ -24,9 +24,12 @@ export class VirtualClock implements RawClock {
   constructor(startMs = Date.UTC(2026, 0, 15, 9, 0, 0)) {
     this.current = startMs;
     // Drains are run by flush(); posting only marks that work is waiting.
-    this.thread = new QueuedEventThread(() => {}, (error) => {
-      throw error;
-    });
+    this.thread = new QueuedEventThread(
+      () => {},
+      (error) => {
+        throw error;
+      },
+    );
     this.timers = new ThreadTimers(this.thread, this);
   }
 

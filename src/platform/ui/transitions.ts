@@ -27,7 +27,10 @@ const DURATION_MS = 260;
 
 type Frames = Keyframe[];
 
-function framesFor(transition: TransitionName, reverse: boolean): { incoming: Frames; outgoing: Frames } {
+function framesFor(
+  transition: TransitionName,
+  reverse: boolean,
+): { incoming: Frames; outgoing: Frames } {
   const direction = reverse ? -1 : 1;
   switch (transition) {
     case 'fade':
@@ -48,8 +51,14 @@ function framesFor(transition: TransitionName, reverse: boolean): { incoming: Fr
       };
     case 'slideup':
       return reverse
-        ? { incoming: [{ opacity: 1 }, { opacity: 1 }], outgoing: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }] }
-        : { incoming: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], outgoing: [{ opacity: 1 }, { opacity: 1 }] };
+        ? {
+            incoming: [{ opacity: 1 }, { opacity: 1 }],
+            outgoing: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
+          }
+        : {
+            incoming: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+            outgoing: [{ opacity: 1 }, { opacity: 1 }],
+          };
     case 'pop':
       return {
         incoming: [

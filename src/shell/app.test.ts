@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { createAppHarness } from '../testing/appHarness';
+
+function tabEvents(lines: string[]): string[] {
+  return lines.filter((line) => line.startsWith("Log FA event with name: 'Button clicked'"));
+}
+
+describe('start-up', () => {
+  it('shows the splash until device ready, then disables Back and shows the workouts list', () => {
+    const harness = createAppHarness();
+    harness.flush();
+    expect(harness.visiblePage()).toBe('splashPage');
+    expect(harness.byId('appFooter').hidden).toBe(true);
+    expect(harness.backKey.disabled).toBe(false);
+
+    harness.start();
+    expect(harness.backKey.disabled).toBe(true);
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+    expect(harness.byId('appFooter').hidden).toBe(false);
+    expect(harness.byId('workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('tab bar', () => {
+  it('sends the tab event before moving, and moves with a fade to the tab page', () => {
+    const harness = createAppHarness();
+    harness.start();
+    const shown: string[] = [];
+    harness.composed.navigator.on('exercisesListPage', {
+      beforeShow: () => shown.push('before show'),
+    });
+    harness.click('exercisesTabbarButton');
+    expect(harness.visiblePage()).toBe('exercisesListPage');
+    expect(shown).toEqual(['before show']);
+    expect(tabEvents(harness.platform.log.lines)).toEqual([
+      'Log FA event with name: \'Button clicked\' and parameters {"buttonName":"exercises"}',
+    ]);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((c) => c.args)).toEqual([
+      ['Button clicked', { buttonName: 'exercises' }],
+    ]);
+  });
+
+  it.each([
+    ['workoutDetailsPage', 'workoutsTabbarButton', 'workouts'],
+    ['exerciseDetailsPage', 'exercisesTabbarButton', 'exercises'],
+    ['aboutPage', 'settingsTabbarButton', 'settings'],
+    ['termsPage', 'settingsTabbarButton', 'settings'],
+    ['workoutsListPage', 'workoutsTabbarButton', 'workouts'],
+  ])(
+    'on %s the highlighted tab reloads nothing and still sends its event',
+    (pageId, tabId, buttonName) => {
+      const harness = createAppHarness();
+      harness.start();
+      harness.composed.navigator.changePage(pageId, { transition: 'fade' });
+      harness.flush();
+      let reloads = 0;
+      harness.composed.navigator.on(pageId, { beforeShow: () => reloads++ });
+      harness.click(tabId);
+      expect(harness.visiblePage()).toBe(pageId);
+      expect(reloads).toBe(0);
+      expect(harness.platform.bridge.callsTo('Flurry').at(-1)?.args).toEqual([
+        'Button clicked',
+        { buttonName },
+      ]);
+    },
+  );
+
+  it('leads from the history page to the workouts list', () => {
+    const harness = createAppHarness();
+    harness.start();
+    harness.click('workoutsListPageHistoryButton');
+    expect(harness.visiblePage()).toBe('historyPage');
+    expect(harness.byId('workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+    harness.click('workoutsTabbarButton');
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+  });
+
+  it('shows the footer by page: banner and tabs, tabs alone, or none', () => {
+    const harness = createAppHarness();
+    harness.start();
+    const footer = harness.byId('appFooter');
+    const banner = harness.byId('adBannerRow');
+    harness.click('moreTabbarButton');
+    expect([footer.hidden, banner.hidden]).toEqual([false, true]);
+    harness.composed.navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
+    harness.flush();
+    expect(footer.hidden).toBe(true);
+    harness.click('settingsTabbarButton');
+    expect([footer.hidden, banner.hidden]).toEqual([false, false]);
+  });
+});
+
+describe('store links', () => {
+  it('opens the paid edition from Upgrade without an event, and from the banner after one', () => {
+    const harness = createAppHarness();
+    harness.start();
+    (document.querySelector('#historyPage .upgrade-button') as HTMLElement).click();
+    harness.flush();
+    expect(harness.platform.bridge.callsTo('Flurry')).toHaveLength(0);
+    harness.click('adBanner');
+    const [upgrade, banner] = harness.platform.opener.opened;
+    expect(upgrade).toMatch(/^market:\/\/details\?id=.+/);
+    expect(banner).toBe(upgrade);
+    expect(harness.platform.bridge.callsTo('Flurry').map((c) => c.args)).toEqual([
+      ['ad banner clicked'],
+    ]);
+    expect(harness.platform.log.lines).toContain(
+      "Log FA event with name: 'ad banner clicked' and parameters null",
+    );
+  });
+});
+
+describe('page events', () => {
+  it('sends first init once, before show with the page left, then hide and show after the change', () => {
+    const harness = createAppHarness();
+    harness.start();
+    const events: string[] = [];
+    harness.composed.navigator.on('historyPage', {
+      firstInit: () => events.push('init'),
+      beforeShow: (previous) => events.push(`before show from ${previous}`),
+      show: () => events.push('show'),
+      hide: (next) => events.push(`hide to ${next}`),
+    });
+    harness.composed.navigator.on('workoutsListPage', { hide: () => events.push('list hidden') });
+    harness.byId('workoutsListPageHistoryButton').click();
+    expect(events).toEqual(['init', 'before show from workoutsListPage']);
+    harness.flush();
+    expect(events).toEqual(['init', 'before show from workoutsListPage', 'list hidden', 'show']);
+    harness.click('historyPageBackButton');
+    harness.click('workoutsListPageHistoryButton');
+    expect(events.filter((e) => e === 'init')).toHaveLength(1);
+    expect(events).toContain('hide to workoutsListPage');
+  });
+
+  it('goes one step back to the page shown before', () => {
+    const harness = createAppHarness();
+    harness.start();
+    harness.click('settingsTabbarButton');
+    harness.composed.navigator.changePage('nagScreenPage', { transition: 'slideup' });
+    harness.flush();
+    expect(harness.visiblePage()).toBe('nagScreenPage');
+    harness.composed.navigator.back();
+    harness.flush();
+    expect(harness.visiblePage()).toBe('settingsPage');
+  });
+});
