@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import type { NativeReply } from '../../platform/bridge/nativeBridge';
+import { audioLogRequested } from './audioStartLog';
+import { gainOfVolume } from './volumeCurve';
+import {
+  encodePath,
+  WebAudioPlayerService,
+  type AudioOutputContext,
+} from './webAudioPlayerService';
+
+/** A stand-in for the browser's audio graph: sources end only when the test says so. */
+class FakeSource {
+  buffer: { duration: number } | null = null;
+  onended: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  connect(): void {}
+  disconnect(): void {}
+  start(): void {
+    this.started = true;
+  }
+  stop(): void {
+    this.stopped = true;
+    // Like the browser: stopping a source fires its "ended".
+    this.onended?.();
+  }
+  end(): void {
+    this.onended?.();
+  }
+}
+
+class FakeContext {
+  state = 'suspended';
+  currentTime = 1.5;
+  resumes = 0;
+  /** Whether the browser would let the output start now (after a gesture). */
+  allowResume = true;
+  readonly destination = {};
+  readonly gain = { gain: { value: 1 }, connect() {} };
+  readonly sources: FakeSource[] = [];
+  resume(): Promise<void> {
+    this.resumes += 1;
+    if (this.allowResume) this.state = 'running';
+    return Promise.resolve();
+  }
+  createGain() {
+    return this.gain;
+  }
+  createBufferSource() {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
+  }
+  decodeAudioData(data: ArrayBuffer): Promise<{ duration: number }> {
+    const text = new TextDecoder().decode(data);
+    if (text === 'garbage') return Promise.reject(new Error('Unable to decode audio data'));
+    return Promise.resolve({ duration: Number(text) });
+  }
+}
+
+/** Clips by encoded address; each body is the clip's playing time in seconds. */
+function setup(clips: Record<string, string> = {}) {
+  const context = new FakeContext();
+  const unlockTarget = new EventTarget();
+  const fetched: string[] = [];
+  const pending: Array<() => void> = [];
+  let holdFetches = false;
+  const service = new WebAudioPlayerService({
+    createContext: () => context as unknown as AudioOutputContext,
+    fetch: (url) => {
+      fetched.push(url);
+      const body = clips[url];
+      const response = body === undefined ? new Response('', { status: 404 }) : new Response(body);
+      if (!holdFetches) return Promise.resolve(response);
+      return new Promise((resolve) => pending.push(() => resolve(response)));
+    },
+    unlockTarget,
+    now: () => 42,
+    exposeLog: false,
+  });
+  const answers: string[] = [];
+  const call = (action: string, ...args: unknown[]) => {
+    const reply: NativeReply = {
+      success: (result) =>
+        answers.push(`${action} ok${result === undefined ? '' : ' ' + String(result)}`),
+      error: () => answers.push(`${action} error`),
+    };
+    service.handle(action, args, reply);
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    context,
+    service,
+    fetched,
+    answers,
+    call,
+    settle,
+    unlockTarget,
+    holdFetches: () => (holdFetches = true),
+    releaseFetches: () => pending.splice(0).forEach((release) => release()),
+  };
+}
+
+describe('web AudioPlayer service', () => {
+  it('fetches a clip by its encoded path and answers with its playing time in whole ms', async () => {
+    const t = setup({ 'res/sounds/male%20voice/get%20ready_m.mp3': '0.8126' });
+    t.call('preloadAudio', 'res/sounds/male voice/get ready_m.mp3');
+    await t.settle();
+    expect(t.fetched).toEqual(['res/sounds/male%20voice/get%20ready_m.mp3']);
+    expect(t.answers).toEqual(['preloadAudio ok 813']);
+  });
+
+  it.each([
+    { name: 'a missing file', clips: {} as Record<string, string> },
+    { name: 'an undecodable file', clips: { 'a.mp3': 'garbage' } },
+  ])('answers an error for $name', async ({ clips }) => {
+    const t = setup(clips);
+    t.call('preloadAudio', 'a.mp3');
+    await t.settle();
+    expect(t.answers).toEqual(['preloadAudio error']);
+    t.call('play');
+    expect(t.answers).toEqual(['preloadAudio error', 'play error']);
+  });
+
+  it('plays the clip from its start and answers once it has ended', async () => {
+    const t = setup({ 'a.mp3': '0.5' });
+    t.call('preloadAudio', 'a.mp3');
+    await t.settle();
+    t.call('play');
+    const source = t.context.sources[0]!;
+    expect(source.started).toBe(true);
+    expect(source.buffer?.duration).toBe(0.5);
+    expect(t.answers).toEqual(['preloadAudio ok 500']);
+    source.end();
+    expect(t.answers).toEqual(['preloadAudio ok 500', 'play ok']);
+    expect(t.service.log.entries).toEqual([
+      { path: 'a.mp3', durationMs: 500, contextTimeMs: 1500, pageTimeMs: 42 },
+    ]);
+  });
+
+  it.each(['stop', 'pause'])(
+    '"%s" silences the clip at once and its play is never answered',
+    async (action) => {
+      const t = setup({ 'a.mp3': '0.5' });
+      t.call('preloadAudio', 'a.mp3');
+      await t.settle();
+      t.call('play');
+      t.call(action);
+      expect(t.context.sources[0]!.stopped).toBe(true);
+      expect(t.answers).toEqual(['preloadAudio ok 500']);
+    },
+  );
+
+  it('lets only the newest load count when an older one finishes late', async () => {
+    const t = setup({ 'old.mp3': '2', 'new.mp3': '0.3' });
+    t.holdFetches();
+    t.call('preloadAudio', 'old.mp3');
+    t.call('preloadAudio', 'new.mp3');
+    t.releaseFetches();
+    await t.settle();
+    expect(t.answers.sort()).toEqual(['preloadAudio error', 'preloadAudio ok 300']);
+    t.call('play');
+    expect(t.context.sources[0]!.buffer?.duration).toBe(0.3);
+  });
+
+  it('keeps nothing after "unload", not even a load still on its way', async () => {
+    const t = setup({ 'a.mp3': '0.5' });
+    t.holdFetches();
+    t.call('preloadAudio', 'a.mp3');
+    t.call('unload');
+    t.releaseFetches();
+    await t.settle();
+    t.call('play');
+    expect(t.answers).toEqual(['preloadAudio error', 'play error']);
+    expect(t.context.sources).toHaveLength(0);
+  });
+
+  it('sets the gain from the volume on a perceptual curve', () => {
+    const t = setup();
+    t.call('volume', 50);
+    expect(t.context.gain.gain.value).toBeCloseTo(0.25);
+    t.call('volume', 0);
+    expect(t.context.gain.gain.value).toBe(0);
+    t.call('volume', 'loud');
+    expect(t.context.gain.gain.value).toBe(0);
+    expect(t.answers).toEqual([]);
+  });
+
+  it('tries to resume the audio output on every tap until it runs, then leaves it alone', async () => {
+    const t = setup();
+    // A touch's start does not count as a gesture: the output stays suspended.
+    t.context.allowResume = false;
+    t.unlockTarget.dispatchEvent(new Event('pointerdown'));
+    await t.settle();
+    expect(t.context.state).toBe('suspended');
+    t.context.allowResume = true;
+    t.unlockTarget.dispatchEvent(new Event('pointerup'));
+    await t.settle();
+    expect(t.context.state).toBe('running');
+    t.unlockTarget.dispatchEvent(new Event('keydown'));
+    t.unlockTarget.dispatchEvent(new Event('touchend'));
+    expect(t.context.resumes).toBe(2);
+  });
+
+  it('answers an unknown action with an error', () => {
+    const t = setup();
+    t.call('rewind');
+    expect(t.answers).toEqual(['rewind error']);
+  });
+});
+
+describe('clip addresses, volume curve and the start log switch', () => {
+  it.each([
+    ['res/sounds/male voice/12_m.mp3', 'res/sounds/male%20voice/12_m.mp3'],
+    [
+      "res/sounds/female voice/let's do this_f.mp3",
+      "res/sounds/female%20voice/let's%20do%20this_f.mp3",
+    ],
+    ['res/sounds/male voice/a#b?c_m.mp3', 'res/sounds/male%20voice/a%23b%3Fc_m.mp3'],
+  ])('encodes %s as %s', (path, encoded) => {
+    expect(encodePath(path)).toBe(encoded);
+  });
+
+  it.each([
+    [-10, 0],
+    [0, 0],
+    [10, 0.01],
+    [100, 1],
+    [140, 1],
+  ])('volume %d gives gain %d', (volume, gain) => {
+    expect(gainOfVolume(volume)).toBeCloseTo(gain, 6);
+  });
+
+  it.each([
+    ['', undefined, false],
+    ['?audioLog', undefined, true],
+    ['?x=1&audioLog=1', undefined, true],
+    ['', '1', true],
+    ['', '0', false],
+  ])('search "%s" with build flag %s asks for the log: %s', (search, flag, asked) => {
+    expect(audioLogRequested(search, flag)).toBe(asked);
+  });
+});
