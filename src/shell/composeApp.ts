@@ -7,6 +7,7 @@ import { App } from './app';
 import { Flurry } from './flurry';
 import { pageRegistry, tabs } from './pageRegistry';
 import { SharedDatabase } from './sharedDatabase';
+import { createCatalogueScreens } from '../catalogue';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -54,6 +55,7 @@ export function composeApp(options: ComposeOptions): ComposedApp {
 
   // Screens: each subsystem builds its controllers from the context and
   // registers its page events; cross-references are handed over here.
+  createCatalogueScreens(context);
 
   const app = new App({
     document,

@@ -1,0 +1,165 @@
+import type { Logger } from '../platform/log/logger';
+import { sanitizedFragment } from '../platform/ui/markup';
+import type { PageNavigator } from '../platform/ui/pages';
+import { images_folder_path } from '../shell/constants';
+import type { SharedDatabase } from '../shell/sharedDatabase';
+import { descriptionParagraphs } from './descriptionParagraphs';
+import { computeDetailsLayout, type DetailsLayout, type DetailsMeasurements } from './detailsLayout';
+import { exerciseStatements, runRead, sqlErrorLine, type ExerciseDetailsRow } from './exerciseStatements';
+import { exercisesListPageId } from './exercisesListPage';
+
+export interface ExerciseDetailsPageDeps {
+  document: Document;
+  navigator: PageNavigator;
+  database: SharedDatabase;
+  log: Logger;
+}
+
+export const exerciseDetailsPageId = 'exerciseDetailsPage';
+
+/** The elements of the details page this controller fills and places. */
+interface DetailsElements {
+  page: HTMLElement;
+  header: HTMLElement;
+  title: HTMLElement;
+  content: HTMLElement;
+  image: HTMLImageElement;
+  descriptionContainer: HTMLElement;
+  name: HTMLElement;
+  description: HTMLElement;
+  backButton: HTMLElement;
+}
+
+/**
+ * One exercise: its name, picture and description. Whoever opens the page
+ * (the exercise list, the player) sets `exerciseId` first; "Back" returns to
+ * the page it was opened from.
+ */
+export class ExerciseDetailsPage {
+  /** The exercise to show at the next showing; none at start. */
+  exerciseId: number | null = null;
+  /** The page the details were reached from, taken at every showing. */
+  prevPageId: string | null = null;
+
+  private readonly elements: DetailsElements;
+
+  constructor(private readonly deps: ExerciseDetailsPageDeps) {
+    this.elements = findElements(deps.document);
+  }
+
+  /** Registers the page's events and the Back button. */
+  attach(): void {
+    this.deps.navigator.on(exerciseDetailsPageId, {
+      beforeShow: (previousPageId) => this.onBeforeShow(previousPageId),
+      show: () => this.resize(),
+    });
+    this.elements.backButton.addEventListener('click', () => this.onBackButtonClick());
+  }
+
+  onBeforeShow(previousPageId: string | null): void {
+    this.prevPageId = previousPageId;
+    this.update();
+  }
+
+  /** Reads the exercise and shows it; no row, or a failed read, leaves the page as it was. */
+  update(): void {
+    const exerciseId = this.exerciseId;
+    if (exerciseId === null) return;
+    runRead(this.deps.database.db, exerciseStatements.readExercise, [exerciseId], {
+      onRows: (rows) => {
+        if (rows.length > 0) this.showExercise(rows.item(0) as unknown as ExerciseDetailsRow);
+      },
+      onFailure: (error) => this.deps.log.log(sqlErrorLine(error)),
+    });
+  }
+
+  /** Lays the page out for the window and the picture shown now. */
+  resize(): void {
+    const layout = computeDetailsLayout(this.measure());
+    this.applyLayout(layout);
+  }
+
+  onBackButtonClick(): void {
+    this.deps.navigator.changePage(this.prevPageId ?? exercisesListPageId, { transition: 'slidefade', reverse: true });
+  }
+
+  private showExercise(row: ExerciseDetailsRow): void {
+    const { title, image, name, description } = this.elements;
+    const exerciseName = String(row.ExerciseName ?? '');
+    title.textContent = exerciseName;
+    image.src = images_folder_path + String(row.Images ?? '');
+    image.alt = exerciseName;
+    name.textContent = exerciseName;
+    // Each paragraph is sanitised on its own, so markup cannot span lines.
+    const paragraphs = descriptionParagraphs(row.Description).map((piece) => {
+      const paragraph = this.deps.document.createElement('p');
+      paragraph.append(sanitizedFragment(piece));
+      return paragraph;
+    });
+    description.replaceChildren(...paragraphs);
+  }
+
+  private measure(): DetailsMeasurements {
+    const { document } = this.deps;
+    const { header, image } = this.elements;
+    const view = document.defaultView;
+    const footer = document.getElementById('appFooter');
+    // Each picture is measured at its own size, so that a size an earlier
+    // layout gave the element never shrinks the next picture.
+    const loaded = image.complete && image.naturalWidth > 0 && image.naturalHeight > 0;
+    const displayed = image.getBoundingClientRect();
+    return {
+      windowWidth: view?.innerWidth ?? 0,
+      windowHeight: view?.innerHeight ?? 0,
+      headerHeight: header.getBoundingClientRect().height,
+      footerHeight: footer && !footer.hidden ? footer.getBoundingClientRect().height : 0,
+      pictureWidth: loaded ? image.naturalWidth : displayed.width,
+      pictureHeight: loaded ? image.naturalHeight : displayed.height,
+    };
+  }
+
+  private applyLayout(layout: DetailsLayout): void {
+    const { content, image, descriptionContainer } = this.elements;
+    content.style.height = px(layout.contentHeight);
+    content.classList.add('exercise-details-laid-out');
+    // A picture with nothing to measure yet is not pinned to a zero size.
+    const sized = layout.picture.width > 0 && layout.picture.height > 0;
+    Object.assign(image.style, {
+      width: sized ? px(layout.picture.width) : '',
+      height: sized ? px(layout.picture.height) : '',
+      top: px(layout.picture.top),
+      left: px(layout.picture.left),
+    });
+    Object.assign(descriptionContainer.style, {
+      top: px(layout.description.top),
+      left: '0px',
+      height: px(layout.description.height),
+    });
+  }
+}
+
+function px(value: number): string {
+  return `${value}px`;
+}
+
+function findElements(document: Document): DetailsElements {
+  const byId = <T extends HTMLElement>(id: string): T => {
+    const element = document.getElementById(id);
+    if (!element) throw new Error(`No #${id} in the document`);
+    return element as T;
+  };
+  const page = byId(exerciseDetailsPageId);
+  const header = page.querySelector<HTMLElement>('.page-header');
+  if (!header) throw new Error(`No header on #${exerciseDetailsPageId}`);
+  return {
+    page,
+    header,
+    title: byId('exerciseDetailsTitle'),
+    content: byId('exerciseDetailsPageContent'),
+    image: byId<HTMLImageElement>('exerciseDetailsImage'),
+    descriptionContainer: byId('exerciseDescriptionContainer'),
+    name: byId('exerciseDetailsName'),
+    description: byId('exerciseDetailsDescription'),
+    backButton: byId('exerciseDetailsPageBackButton'),
+  };
+}
