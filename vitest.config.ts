@@ -13,7 +13,7 @@ export default defineConfig({
             'build/**/*.test.ts',
           ],
           environment: 'happy-dom',
-          setupFiles: [],
+          setupFiles: ['src/testing/timezone.ts'],
         },
       },
       {
