@@ -1,0 +1,16 @@
+import type { SqlDatabase, SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
+
+/** The four values every connection to the workout database is opened with. */
+export const workoutDatabase = {
+  name: 'Velmora',
+  version: '1.0',
+  displayName: 'Velmora',
+  /** A hint to the engine, in bytes. */
+  estimatedSize: 1000000,
+} as const;
+
+/** Opens a connection to the workout database. */
+export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {
+  const { name, version, displayName, estimatedSize } = workoutDatabase;
+  return opener.openDatabase(name, version, displayName, estimatedSize);
+}

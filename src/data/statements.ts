@@ -1,0 +1,188 @@
+import type { SqlValue } from '../platform/sql/sqlDatabase';
+
+/**
+ * Every statement the app runs, in one place. Values are always bound to the
+ * placeholders, never written into the text. Reads that list rows ask for
+ * ascending keys, which is the order of insertion: workouts by creation, a
+ * workout's entries as they were added, history oldest first.
+ *
+ * `Params` are the bound values in placeholder order; `Row` is the shape of
+ * one result row, by bare column name.
+ */
+export interface Statement<Params extends readonly SqlValue[], Row = never> {
+  readonly sql: string;
+  /** Type-only: never set. */
+  readonly params?: Params;
+  /** Type-only: never set. */
+  readonly row?: Row;
+}
+
+function statement<Params extends readonly SqlValue[], Row = never>(
+  sql: string,
+): Statement<Params, Row> {
+  return { sql };
+}
+
+export interface WorkoutRow {
+  Name: string;
+  id: number;
+}
+
+export interface WorkoutNameRow {
+  Name: string;
+}
+
+/** One entry of a workout as the details screen lists it; `id` is the entry's own key. */
+export interface WorkoutEntryRow {
+  ExerciseName: string;
+  Reps: number;
+  Sets: number;
+  Rest: number;
+  Rhythm: string;
+  id: number;
+}
+
+export interface WorkoutEntryValuesRow {
+  ExerciseID: number;
+  Reps: number;
+  Sets: number;
+  Rest: number;
+  Rhythm: string;
+}
+
+export interface ExerciseChoiceRow {
+  id: number;
+  ExerciseName: string;
+}
+
+export interface ExerciseDetailsRow {
+  ExerciseName: string;
+  Images: string;
+  Description: string | null;
+}
+
+/** One entry as the player plays it. */
+export interface PlayerEntryRow {
+  ExerciseName: string;
+  Images: string;
+  Sound: string;
+  Reps: number;
+  Sets: number;
+  Rest: number;
+  Rhythm: string;
+  ExerciseID: number;
+}
+
+export interface HistoryRow {
+  id: number;
+  WorkoutName: string | null;
+  Progress: number;
+  Date: number;
+}
+
+// Workouts list
+
+/** 1: every workout, in order of creation. */
+export const selectWorkouts = statement<[], WorkoutRow>(
+  'SELECT Name, id FROM Workouts ORDER BY id ASC',
+);
+
+/** 2: a new workout with the given name. */
+export const insertWorkout = statement<[name: string]>('INSERT INTO Workouts (Name) VALUES (?)');
+
+/** 3: one workout; its entries and its history rows stay. */
+export const deleteWorkout = statement<[workoutId: number]>('DELETE FROM Workouts WHERE id = ?');
+
+// Workout details
+
+/** 4: a workout's name. */
+export const selectWorkoutName = statement<[workoutId: number], WorkoutNameRow>(
+  'SELECT Name FROM Workouts WHERE id = ?',
+);
+
+/** 5: a workout's new name. */
+export const updateWorkoutName = statement<[name: string, workoutId: number]>(
+  'UPDATE Workouts SET Name = ? WHERE id = ?',
+);
+
+/** 6: a workout's entries with their exercises' names; entries whose exercise is missing drop out. */
+export const selectWorkoutEntries = statement<[workoutId: number], WorkoutEntryRow>(
+  'SELECT Exercises.ExerciseName AS ExerciseName, WorkoutExercises.Reps AS Reps, WorkoutExercises.Sets AS Sets,' +
+    ' WorkoutExercises.Rest AS Rest, WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.id AS id' +
+    ' FROM WorkoutExercises JOIN Exercises ON Exercises.id = WorkoutExercises.ExerciseID' +
+    ' WHERE WorkoutExercises.WorkoutID = ? ORDER BY WorkoutExercises.id ASC',
+);
+
+/** 7: one entry. */
+export const deleteWorkoutEntry = statement<[entryId: number]>(
+  'DELETE FROM WorkoutExercises WHERE id = ?',
+);
+
+// Entry editor
+
+/** 8: the values of one entry, to set the editor's choices from. */
+export const selectWorkoutEntry = statement<[entryId: number], WorkoutEntryValuesRow>(
+  'SELECT ExerciseID, Reps, Sets, Rest, Rhythm FROM WorkoutExercises WHERE id = ?',
+);
+
+/** 9: new values for one entry. */
+export const updateWorkoutEntry = statement<
+  [exerciseId: number, reps: number, sets: number, rhythm: string, rest: number, entryId: number]
+>(
+  'UPDATE WorkoutExercises SET ExerciseID = ?, Reps = ?, Sets = ?, Rhythm = ?, Rest = ? WHERE id = ?',
+);
+
+/** 10: a new entry at the end of a workout. */
+export const insertWorkoutEntry = statement<
+  [workoutId: number, exerciseId: number, reps: number, sets: number, rhythm: string, rest: number]
+>(
+  'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rhythm, Rest) VALUES (?, ?, ?, ?, ?, ?)',
+);
+
+/** 11: the exercises the editor offers, on its own connection. */
+export const selectExerciseChoices = statement<[], ExerciseChoiceRow>(
+  'SELECT id, ExerciseName FROM Exercises ORDER BY id ASC',
+);
+
+// Exercise catalogue
+
+/** 12: every exercise, for the catalogue list. */
+export const selectExercises = statement<[], ExerciseChoiceRow>(
+  'SELECT id, ExerciseName FROM Exercises ORDER BY id ASC',
+);
+
+/** 13: one exercise's details. */
+export const selectExerciseDetails = statement<[exerciseId: number], ExerciseDetailsRow>(
+  'SELECT ExerciseName, Images, Description FROM Exercises WHERE id = ?',
+);
+
+// Player
+
+/** 14: a workout's entries with what the player needs of their exercises; entries whose exercise is missing drop out. */
+export const selectPlayerEntries = statement<[workoutId: number], PlayerEntryRow>(
+  'SELECT Exercises.ExerciseName AS ExerciseName, Exercises.Images AS Images, Exercises.Sound AS Sound,' +
+    ' WorkoutExercises.Reps AS Reps, WorkoutExercises.Sets AS Sets, WorkoutExercises.Rest AS Rest,' +
+    ' WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.ExerciseID AS ExerciseID' +
+    ' FROM WorkoutExercises JOIN Exercises ON Exercises.id = WorkoutExercises.ExerciseID' +
+    ' WHERE WorkoutExercises.WorkoutID = ? ORDER BY WorkoutExercises.id ASC',
+);
+
+/** 15: the name of the workout whose run just ended, for its history row. */
+export const selectRunWorkoutName = statement<[workoutId: number], WorkoutNameRow>(
+  'SELECT Name FROM Workouts WHERE id = ?',
+);
+
+/** 16: a history row; `date` in milliseconds since the Unix epoch, `progress` in percent. */
+export const insertHistoryRecord = statement<[workoutName: string, progress: number, date: number]>(
+  'INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)',
+);
+
+// History
+
+/** 17: every history row, oldest first. */
+export const selectHistory = statement<[], HistoryRow>(
+  'SELECT * FROM WorkoutHistory ORDER BY id ASC',
+);
+
+/** 18: the whole history. */
+export const deleteHistory = statement<[]>('DELETE FROM WorkoutHistory');

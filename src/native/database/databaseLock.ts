@@ -1,0 +1,51 @@
+/** The Web Lock that makes one tab or window the database's only owner. */
+export const DATABASE_LOCK_NAME = 'velmora-database';
+
+/** What placement needs of the Web Locks API. */
+export interface DatabaseLocks {
+  request(
+    name: string,
+    options: { ifAvailable: true },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown>;
+}
+
+export type LockOutcome = 'owned' | 'taken' | 'unsupported';
+
+/**
+ * Takes the lock if no other page holds it, and keeps it for the life of
+ * this page (the browser lets it go when the page goes). A page that is just
+ * being reloaded may hold it a moment longer, so a taken lock is asked for
+ * again after each of `retryDelaysMs` before it counts as taken.
+ */
+export async function acquireDatabaseLock(
+  locks: DatabaseLocks | undefined,
+  retryDelaysMs: readonly number[],
+  wait: (ms: number) => Promise<void>,
+): Promise<LockOutcome> {
+  if (!locks) return 'unsupported';
+  for (let attempt = 0; ; attempt += 1) {
+    let outcome: LockOutcome;
+    try {
+      outcome = (await requestOnce(locks)) ? 'owned' : 'taken';
+    } catch {
+      // Locks refused outright (an opaque origin): the storage pool, which
+      // only one page can open, still keeps a second page out.
+      return 'unsupported';
+    }
+    if (outcome === 'owned' || attempt >= retryDelaysMs.length) return outcome;
+    await wait(retryDelaysMs[attempt]!);
+  }
+}
+
+function requestOnce(locks: DatabaseLocks): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    locks
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the page goes: this promise never settles.
+        return lock === null ? undefined : new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}

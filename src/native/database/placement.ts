@@ -1,0 +1,149 @@
+import { workoutDatabase } from '../../data/connection';
+import { SCHEMA_VERSION, workoutDatabaseSql } from '../../data/databaseContent';
+import { createEngineOpener } from '../../platform/sql/engineDatabase';
+import type { EngineFailure } from '../../platform/sql/protocol';
+import { request, type Post, type SqlEngine } from '../../platform/sql/sqlEngine';
+import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
+import { startSqlWorker } from '../../platform/sql/workerEngine';
+import { acquireDatabaseLock, type DatabaseLocks } from './databaseLock';
+
+/** The database's file in the storage pool, and the pool's folder in the origin's private file system. */
+export const DATABASE_FILE = `/${workoutDatabase.name}.sqlite3`;
+export const POOL_DIRECTORY = '.velmora-database';
+/** Room for the database, its journal and a spare. */
+const POOL_CAPACITY = 6;
+
+const SQLITE_BUSY = 5;
+
+/**
+ * How placing the database ended:
+ * - `ready`: the database is in place and open; `opener` gives connections to it.
+ * - `in-use`: another tab or window of the app owns the database.
+ * - `failed`: it cannot be opened; `step` says where it stopped. The file, if
+ *   any, is left exactly as it was.
+ */
+export type PlacementResult =
+  | { readonly kind: 'ready'; readonly opener: SqlDatabaseOpener; readonly created: boolean }
+  | { readonly kind: 'in-use' }
+  | {
+      readonly kind: 'failed';
+      readonly step: PlacementStep;
+      readonly code: number;
+      readonly message: string;
+    };
+
+/** engine: no engine or storage; create: the first start's database could not be made; open: the file is not a readable database; version: it holds another schema version. */
+export type PlacementStep = 'engine' | 'create' | 'open' | 'version';
+
+export interface PlacementOptions {
+  /** The event thread's `post`; the connections answer through it. */
+  readonly post: Post;
+  readonly locks?: DatabaseLocks | undefined;
+  readonly storage?: { persist?(): Promise<boolean> } | undefined;
+  readonly startEngine?: (post: Post) => SqlEngine;
+  /** What a new database is built from. */
+  readonly setupSql?: string;
+  /** Pauses before asking again for a lock or for files another page still holds. */
+  readonly retryDelaysMs?: readonly number[];
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const DEFAULT_RETRY_DELAYS_MS = [100, 200, 400, 800];
+
+/**
+ * The web edition of the native part's placing of the filled database: own
+ * the database (one page at a time), ask the browser to keep the storage,
+ * start the engine, create the file from the seed on the very first start,
+ * and open it. Later starts open the file as it is and never seed over it.
+ */
+export async function placeDatabase(options: PlacementOptions): Promise<PlacementResult> {
+  const retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+  const wait =
+    options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
+  const storage = 'storage' in options ? options.storage : globalThis.navigator?.storage;
+
+  if ((await acquireDatabaseLock(locks, retryDelaysMs, wait)) === 'taken')
+    return { kind: 'in-use' };
+  requestPersistence(storage);
+
+  const engine = (options.startEngine ?? startSqlWorker)(options.post);
+  let files: readonly string[];
+  try {
+    files = await installPool(engine, retryDelaysMs, wait);
+  } catch (error) {
+    const failure = error as EngineFailure;
+    // Without the Web Lock to tell, files held by another page are the sign of it.
+    if (failure.code === SQLITE_BUSY) return { kind: 'in-use' };
+    return failed('engine', failure);
+  }
+
+  const created = !files.includes(DATABASE_FILE);
+  if (created) {
+    try {
+      await request(engine, {
+        kind: 'importDatabase',
+        filename: DATABASE_FILE,
+        sql: options.setupSql ?? workoutDatabaseSql,
+        userVersion: SCHEMA_VERSION,
+      });
+    } catch (error) {
+      return failed('create', error as EngineFailure);
+    }
+  }
+
+  let userVersion: number;
+  try {
+    ({ userVersion } = await request(engine, {
+      kind: 'open',
+      target: { kind: 'pool', filename: DATABASE_FILE },
+    }));
+  } catch (error) {
+    return failed('open', error as EngineFailure);
+  }
+  if (userVersion !== SCHEMA_VERSION) {
+    return {
+      kind: 'failed',
+      step: 'version',
+      code: 0,
+      message: `the database has schema version ${userVersion}; this app reads version ${SCHEMA_VERSION}`,
+    };
+  }
+  const opener = createEngineOpener(engine, options.post, workoutDatabase);
+  return { kind: 'ready', opener, created };
+}
+
+/** Installs the storage pool; files another page is still letting go of are asked for again. */
+async function installPool(
+  engine: SqlEngine,
+  retryDelaysMs: readonly number[],
+  wait: (ms: number) => Promise<void>,
+) {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const { files } = await request(engine, {
+        kind: 'installPool',
+        directory: POOL_DIRECTORY,
+        capacity: POOL_CAPACITY,
+      });
+      return files;
+    } catch (error) {
+      if ((error as EngineFailure).code !== SQLITE_BUSY || attempt >= retryDelaysMs.length)
+        throw error;
+      await wait(retryDelaysMs[attempt]!);
+    }
+  }
+}
+
+/** Asks that the browser not evict the app's storage; the answer changes nothing here. */
+function requestPersistence(storage: PlacementOptions['storage']): void {
+  try {
+    storage?.persist?.().catch(() => {});
+  } catch {
+    // Not offered here.
+  }
+}
+
+function failed(step: PlacementStep, failure: EngineFailure): PlacementResult {
+  return { kind: 'failed', step, code: failure.code, message: failure.message };
+}

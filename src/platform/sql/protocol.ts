@@ -1,0 +1,109 @@
+import type { SqlError, SqlValue } from './sqlDatabase';
+
+/**
+ * What the main thread asks of the SQL engine, and what it answers. The same
+ * commands run in the browser's worker and in the in-process engine of the
+ * tests, so both speak exactly this protocol.
+ */
+export type EngineCommand =
+  /** Registers the OPFS pool VFS; answers the names of the files in it. */
+  | { readonly kind: 'installPool'; readonly directory: string; readonly capacity: number }
+  /**
+   * Builds a database from `sql` in memory, stamps `userVersion` on it and
+   * only then places the finished image in the pool under `filename`, so a
+   * crash on the way never leaves a half-built file behind.
+   */
+  | {
+      readonly kind: 'importDatabase';
+      readonly filename: string;
+      readonly sql: string;
+      readonly userVersion: number;
+    }
+  /** Opens the pool file `filename`, or a fresh in-memory database built from `setupSql`. */
+  | { readonly kind: 'open'; readonly target: OpenTarget }
+  /** Runs one statement; `begin` opens the transaction first. */
+  | {
+      readonly kind: 'run';
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+      readonly begin: boolean;
+    }
+  | { readonly kind: 'commit' }
+  | { readonly kind: 'rollback' };
+
+export type OpenTarget =
+  | { readonly kind: 'pool'; readonly filename: string }
+  | { readonly kind: 'memory'; readonly setupSql: string };
+
+export type EngineCommandKind = EngineCommand['kind'];
+
+/** A statement's result as it crosses the thread boundary: names once, then rows of values. */
+export interface StatementResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  readonly insertId: number | undefined;
+  readonly rowsAffected: number;
+}
+
+export interface OpenedDatabase {
+  readonly userVersion: number;
+}
+
+export interface EngineAnswers {
+  installPool: { readonly files: readonly string[] };
+  importDatabase: { readonly bytes: number };
+  open: OpenedDatabase;
+  run: StatementResult;
+  commit: null;
+  rollback: null;
+}
+
+/**
+ * Where a command failed: `engine` means it never reached SQLite (no engine,
+ * nothing open, the worker gone); `begin` means the transaction could not be
+ * opened; `statement` means SQLite rejected the statement itself.
+ */
+export type FailureStage = 'engine' | 'begin' | 'statement';
+
+export interface EngineFailure extends SqlError {
+  readonly stage: FailureStage;
+  /** Whether a transaction is still open after the failure. */
+  readonly inTransaction: boolean;
+  /** The browser's error name (e.g. "NoModificationAllowedError") when storage failed. */
+  readonly name?: string;
+}
+
+export type EngineReply<K extends EngineCommandKind> =
+  | { readonly ok: true; readonly value: EngineAnswers[K] }
+  | { readonly ok: false; readonly error: EngineFailure };
+
+export type CommandOf<K extends EngineCommandKind> = Extract<EngineCommand, { kind: K }>;
+
+/** One message to the worker. */
+export interface EngineRequestMessage {
+  readonly id: number;
+  readonly command: EngineCommand;
+}
+
+/** The worker's answer to the request with the same id. */
+export interface EngineReplyMessage {
+  readonly id: number;
+  readonly reply: EngineReply<EngineCommandKind>;
+}
+
+/** SQLite's primary result codes that the layer itself reports. */
+export const SQLITE_ERROR = 1;
+export const SQLITE_ABORT = 4;
+export const SQLITE_CANTOPEN = 14;
+export const SQLITE_RANGE = 25;
+
+export function engineFailure(
+  code: number,
+  message: string,
+  stage: FailureStage = 'engine',
+  name?: string,
+): EngineFailure {
+  return name === undefined
+    ? { code, message, stage, inTransaction: false }
+    : { code, message, stage, inTransaction: false, name };
+}

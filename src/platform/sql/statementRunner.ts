@@ -1,0 +1,189 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SQLITE_ERROR,
+  SQLITE_RANGE,
+  type EngineFailure,
+  type EngineReply,
+  type FailureStage,
+  type StatementResult,
+} from './protocol';
+import type { SqlValue } from './sqlDatabase';
+
+/** Prepared statements kept per connection; the app has a few dozen at most. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * Runs statements on one open SQLite connection, engine side. Statements are
+ * prepared once and kept by their text, so a screen's repeated read costs a
+ * bind and a step. Failures come back as values carrying SQLite's primary
+ * result code (19 for a constraint), never as exceptions.
+ */
+export class StatementRunner {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+  }
+
+  run(sql: string, params: readonly SqlValue[], begin: boolean): EngineReply<'run'> {
+    if (begin) {
+      const failure = this.runPlain('BEGIN', 'begin');
+      if (failure) return { ok: false, error: failure };
+    }
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.prepare(sql);
+    } catch (error) {
+      return { ok: false, error: this.failure(error, 'statement') };
+    }
+    if (stmt.parameterCount !== params.length) {
+      const message = `statement takes ${stmt.parameterCount} values, ${params.length} given`;
+      return { ok: false, error: this.failureOf(SQLITE_RANGE, message, 'statement') };
+    }
+    try {
+      return { ok: true, value: this.step(stmt, params) };
+    } catch (error) {
+      return { ok: false, error: this.failure(error, 'statement') };
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  /** Commits; a commit that fails leaves nothing of the transaction behind. */
+  commit(): EngineReply<'commit'> {
+    const failure = this.runPlain('COMMIT', 'statement');
+    if (!failure) return { ok: true, value: null };
+    if (this.inTransaction) this.runPlain('ROLLBACK', 'statement');
+    return { ok: false, error: { ...failure, inTransaction: false } };
+  }
+
+  rollback(): EngineReply<'rollback'> {
+    // SQLite rolls some failures back by itself (a full disk, an I/O error).
+    const failure = this.inTransaction ? this.runPlain('ROLLBACK', 'statement') : null;
+    return failure ? { ok: false, error: failure } : { ok: true, value: null };
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private step(stmt: PreparedStatement, params: readonly SqlValue[]): StatementResult {
+    const capi = this.sqlite3.capi;
+    const dbPointer = this.db.pointer!;
+    const pointer = stmt.pointer!;
+    const writes = capi.sqlite3_stmt_readonly(pointer) === 0;
+    if (params.length > 0) stmt.bind(params as SqlValue[]);
+    let changesBefore = 0;
+    if (writes) {
+      changesBefore = Number(capi.sqlite3_total_changes(dbPointer));
+      // Cleared so that a statement which inserts nothing reports no insertId.
+      capi.sqlite3_set_last_insert_rowid(dbPointer, BigInt(0));
+    }
+    const columnCount = stmt.columnCount;
+    const rows: SqlValue[][] = [];
+    for (;;) {
+      const rc = capi.sqlite3_step(pointer);
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) throw new EngineError(rc, capi.sqlite3_errmsg(dbPointer));
+      const row = new Array<SqlValue>(columnCount);
+      for (let i = 0; i < columnCount; i += 1) row[i] = this.column(pointer, i);
+      rows.push(row);
+    }
+    let insertId: number | undefined;
+    let rowsAffected = 0;
+    if (writes) {
+      const changed = Number(capi.sqlite3_total_changes(dbPointer)) !== changesBefore;
+      rowsAffected = changed ? Number(capi.sqlite3_changes(dbPointer)) : 0;
+      const rowid = Number(capi.sqlite3_last_insert_rowid(dbPointer));
+      if (rowid !== 0) insertId = rowid;
+    }
+    const columns = new Array<string>(columnCount);
+    for (let i = 0; i < columnCount; i += 1)
+      columns[i] = capi.sqlite3_column_name(pointer, i) ?? '';
+    return { columns, rows, insertId, rowsAffected };
+  }
+
+  private column(pointer: number, index: number): SqlValue {
+    const capi = this.sqlite3.capi;
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_INTEGER:
+      case capi.SQLITE_FLOAT:
+        // Exact for every integer a JS number can hold; the app's largest are millisecond dates.
+        return capi.sqlite3_column_double(pointer, index);
+      case capi.SQLITE_TEXT:
+        return capi.sqlite3_column_text(pointer, index) ?? '';
+      default: {
+        const size = capi.sqlite3_column_bytes(pointer, index);
+        const start = Number(capi.sqlite3_column_blob(pointer, index));
+        return size > 0 ? this.sqlite3.wasm.heap8u().slice(start, start + size) : new Uint8Array(0);
+      }
+    }
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const cached = this.cache.get(sql);
+    if (cached) {
+      // Re-inserted so the map's order stays least recently used first.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value!;
+      this.cache.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  private runPlain(sql: string, stage: FailureStage): EngineFailure | null {
+    try {
+      const stmt = this.prepare(sql);
+      const rc = this.sqlite3.capi.sqlite3_step(stmt.pointer!);
+      stmt.resetNoThrow();
+      if (rc !== this.sqlite3.capi.SQLITE_DONE)
+        throw new EngineError(rc, this.sqlite3.capi.sqlite3_errmsg(this.db.pointer!));
+      return null;
+    } catch (error) {
+      return this.failure(error, stage);
+    }
+  }
+
+  private failure(error: unknown, stage: FailureStage): EngineFailure {
+    const message =
+      error instanceof Error
+        ? error.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '')
+        : String(error);
+    return this.failureOf(resultCodeOf(error), message, stage);
+  }
+
+  private failureOf(code: number, message: string, stage: FailureStage): EngineFailure {
+    return { code, message, stage, inTransaction: this.inTransaction };
+  }
+}
+
+class EngineError extends Error {
+  constructor(
+    readonly resultCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The primary result code (extended codes such as 1299 NOT NULL become 19). */
+export function resultCodeOf(error: unknown): number {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && code !== 0 ? code & 0xff : SQLITE_ERROR;
+}
