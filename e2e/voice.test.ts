@@ -1,0 +1,291 @@
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/staticServer';
+import type { AudioStartRecord } from '../src/native/audio/audioStartLog';
+import type { VoiceClip } from '../src/voice/speechPlayer';
+import { startAppServer } from './support/appServer';
+import { launchBrowser } from './support/browser';
+
+/**
+ * The voice stack in a real Chromium: the sequencer, the AudioPlayer wrapper,
+ * the bridge and the web audio service, playing the committed clips of the
+ * build over HTTP. The modules are bundled for the page here, so the test
+ * does not depend on how the app itself wires them.
+ */
+
+const root = resolve(import.meta.dirname, '..');
+const harnessEntry = 'virtual:velmora-voice-harness';
+const harnessSource = [
+  ['ServiceBridge', 'src/platform/bridge/nativeBridge.ts'],
+  ['createWebEventThread', 'src/platform/thread/webEventThread.ts'],
+  ['createWebTimers', 'src/platform/timers/timers.ts'],
+  ['MemoryPreferences', 'src/platform/preferences/preferences.ts'],
+  ['WebAudioPlayerService', 'src/native/audio/webAudioPlayerService.ts'],
+  ['AudioPlayer', 'src/voice/audioPlayer.ts'],
+  ['SpeechPlayer', 'src/voice/speechPlayer.ts'],
+]
+  .map(([name, file]) => `export { ${name} } from ${JSON.stringify(resolve(root, file!))};`)
+  .join('\n');
+
+interface VoiceModules {
+  ServiceBridge: typeof import('../src/platform/bridge/nativeBridge').ServiceBridge;
+  createWebEventThread: typeof import('../src/platform/thread/webEventThread').createWebEventThread;
+  createWebTimers: typeof import('../src/platform/timers/timers').createWebTimers;
+  MemoryPreferences: typeof import('../src/platform/preferences/preferences').MemoryPreferences;
+  WebAudioPlayerService: typeof import('../src/native/audio/webAudioPlayerService').WebAudioPlayerService;
+  AudioPlayer: typeof import('../src/voice/audioPlayer').AudioPlayer;
+  SpeechPlayer: typeof import('../src/voice/speechPlayer').SpeechPlayer;
+}
+
+declare global {
+  interface Window {
+    VelmoraVoice?: VoiceModules;
+  }
+}
+
+async function bundleHarness(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'velmora-voice-harness',
+        resolveId: (id) => (id === harnessEntry ? id : null),
+        load: (id) => (id === harnessEntry ? harnessSource : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      rollupOptions: {
+        input: harnessEntry,
+        // Keep the entry's exports: they are the page's handle on the modules.
+        preserveEntrySignatures: 'strict',
+        output: { format: 'iife', name: 'VelmoraVoice' },
+      },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const outputs = Array.isArray(output) ? output : [output];
+  const chunk = outputs.flatMap((o) => o.output).find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The voice harness did not bundle.');
+  return chunk.code;
+}
+
+interface Scenario {
+  voice?: string;
+  sounds: VoiceClip[];
+  /** Stop this long after the first "play" request and play these instead. */
+  replaceAfterMs?: number;
+  replacement?: VoiceClip[];
+}
+
+interface Heard {
+  /** Every request and answer on the bridge, in order, with the page's time. */
+  events: Array<{ what: string; at: number }>;
+  starts: AudioStartRecord[];
+  completions: number;
+}
+
+/** Runs in the page: builds the voice stack on the page's own thread and plays until completion. */
+function playInPage(scenario: Scenario): Promise<Heard> {
+  const voice = window.VelmoraVoice!;
+  const thread = voice.createWebEventThread();
+  const bridge = new voice.ServiceBridge(thread);
+  const service = new voice.WebAudioPlayerService({ exposeLog: false });
+  bridge.register('AudioPlayer', service);
+  const events: Heard['events'] = [];
+  const note = (what: string) => events.push({ what, at: performance.now() });
+  const recordingBridge = {
+    exec(
+      name: string,
+      action: string,
+      args: unknown[],
+      onSuccess?: (result?: unknown) => void,
+      onError?: (error?: unknown) => void,
+    ) {
+      note([action, ...args].join(' '));
+      bridge.exec(
+        name,
+        action,
+        args,
+        onSuccess &&
+          ((result) => {
+            note(`${action} ok${result === undefined ? '' : ' ' + String(result)}`);
+            onSuccess(result);
+          }),
+        onError &&
+          ((error) => {
+            note(`${action} error`);
+            onError(error);
+          }),
+      );
+    },
+  };
+  const preferences = new voice.MemoryPreferences(
+    scenario.voice ? { 'voice type': scenario.voice } : {},
+  );
+  const audioPlayer = new voice.AudioPlayer(recordingBridge);
+  const player = new voice.SpeechPlayer({
+    audioPlayer,
+    timers: voice.createWebTimers(thread),
+    preferences,
+  });
+  player.setVolume(80);
+  return new Promise((resolve, reject) => {
+    let completions = 0;
+    const finish = () => resolve({ events, starts: service.log.entries.slice(), completions });
+    setTimeout(() => reject(new Error('No completion: ' + JSON.stringify(events))), 20_000);
+    player.completion = () => {
+      completions += 1;
+      // Wait a little for anything late that should not come.
+      if (!scenario.replacement || player.sounds === scenario.replacement) setTimeout(finish, 300);
+    };
+    if (scenario.replacement) {
+      const play = audioPlayer.play.bind(audioPlayer);
+      let replaced = false;
+      audioPlayer.play = (ticket) => {
+        play(ticket);
+        if (replaced) return;
+        replaced = true;
+        setTimeout(() => {
+          player.stop();
+          player.sounds = scenario.replacement!;
+          player.play();
+        }, scenario.replaceAfterMs ?? 0);
+      };
+    }
+    player.sounds = scenario.sounds;
+    player.play();
+  });
+}
+
+let browser: Browser;
+let server: RunningServer;
+let harness: string;
+
+beforeAll(async () => {
+  [server, browser, harness] = await Promise.all([
+    startAppServer(),
+    launchBrowser(),
+    bundleHarness(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openHarness(): Promise<Page> {
+  const page = await browser.newPage();
+  // A blank page at the app's address, so clip paths resolve as in the app.
+  const address = new URL('voice-harness.html', server.url).href;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>voice</title>' }),
+  );
+  await page.goto(address);
+  await page.addScriptTag({ content: harness });
+  return page;
+}
+
+describe('the trainer voice in Chromium', () => {
+  it('plays three real clips one after another, each ended answer in order', async () => {
+    const page = await openHarness();
+    const heard = await page.evaluate(playInPage, {
+      sounds: [
+        { sound: 'get ready' },
+        { sound: '1', duration: 1500 },
+        { sound: '2', duration: 1500 },
+      ],
+    });
+    const paths = ['get ready', '1', '2'].map((key) => `res/sounds/male voice/${key}_m.mp3`);
+    const shape = heard.events.map((e) =>
+      e.what.replace(/^preloadAudio ok \d+$/, 'preloadAudio ok'),
+    );
+    expect(shape).toEqual([
+      'volume 80',
+      ...paths.flatMap((path) => [
+        `preloadAudio ${path}`,
+        'preloadAudio ok',
+        'play',
+        'play ok',
+        'unload',
+      ]),
+    ]);
+    expect(heard.completions).toBe(1);
+
+    const lengths = heard.events
+      .filter((e) => e.what.startsWith('preloadAudio ok'))
+      .map((e) => Number(e.what.split(' ')[2]));
+    for (const length of lengths) expect(length).toBeGreaterThan(200);
+    expect(heard.starts.map((s) => s.path)).toEqual(paths);
+    expect(heard.starts.map((s) => s.durationMs)).toEqual(lengths);
+
+    // Each clip sounds to its end before the next starts, on the audio clock.
+    for (let i = 1; i < heard.starts.length; i += 1) {
+      const previous = heard.starts[i - 1]!;
+      expect(heard.starts[i]!.contextTimeMs).toBeGreaterThanOrEqual(
+        previous.contextTimeMs + previous.durationMs - 5,
+      );
+    }
+    // The counts keep their pace: "ready" to "play" is the pace less the clip's length.
+    const secondReady = heard.events.findIndex((e) => e.what === `preloadAudio ok ${lengths[1]}`);
+    const secondPlay = heard.events.findIndex((e, i) => i > secondReady && e.what === 'play');
+    const waited = heard.events[secondPlay]!.at - heard.events[secondReady]!.at;
+    expect(waited).toBeGreaterThanOrEqual(1500 - lengths[1]! - 5);
+    await page.close();
+  });
+
+  it('skips a missing clip in the female voice and carries on', async () => {
+    const page = await openHarness();
+    const heard = await page.evaluate(playInPage, {
+      voice: 'female',
+      sounds: [{ sound: 'of' }, { sound: 'no such clip' }, { sound: 'set' }],
+    });
+    const requests = heard.events.map((e) => e.what).filter((w) => w.startsWith('preloadAudio'));
+    expect(requests.map((w) => w.replace(/ok \d+$/, 'ok'))).toEqual([
+      'preloadAudio res/sounds/female voice/of_f.mp3',
+      'preloadAudio ok',
+      'preloadAudio res/sounds/female voice/no such clip_f.mp3',
+      'preloadAudio error',
+      'preloadAudio res/sounds/female voice/set_f.mp3',
+      'preloadAudio ok',
+    ]);
+    expect(heard.starts.map((s) => s.path)).toEqual([
+      'res/sounds/female voice/of_f.mp3',
+      'res/sounds/female voice/set_f.mp3',
+    ]);
+    expect(heard.completions).toBe(1);
+    await page.close();
+  });
+
+  it('cuts a clip off at "stop" and plays only the new list', async () => {
+    const page = await openHarness();
+    const heard = await page.evaluate(playInPage, {
+      sounds: [{ sound: 'get ready for the next excercise' }, { sound: 'here we go' }],
+      replaceAfterMs: 200,
+      replacement: [{ sound: 'of' }],
+    });
+    const whats = heard.events.map((e) => e.what);
+    const stopAt = whats.indexOf('stop');
+    expect(stopAt).toBeGreaterThan(0);
+    // The long clip never reports an end, and the old list goes no further.
+    expect(whats.slice(0, stopAt)).not.toContain('play ok');
+    expect(whats.slice(stopAt).filter((w) => w.startsWith('preloadAudio res'))).toEqual([
+      'preloadAudio res/sounds/male voice/of_m.mp3',
+    ]);
+    expect(heard.starts.map((s) => s.path)).toEqual([
+      'res/sounds/male voice/get ready for the next excercise_m.mp3',
+      'res/sounds/male voice/of_m.mp3',
+    ]);
+    // The new clip started long before the cut one would have ended.
+    const [cut, next] = heard.starts;
+    expect(next!.contextTimeMs - cut!.contextTimeMs).toBeLessThan(cut!.durationMs - 500);
+    expect(heard.completions).toBe(1);
+    await page.close();
+  });
+});
