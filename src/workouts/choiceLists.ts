@@ -1,0 +1,45 @@
+import { maxRepsCount, maxSetsCount, restTimeIntervals, rhythm } from '../shell/constants';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+function numbersUpTo(count: number): Choice[] {
+  return Array.from({ length: count }, (_unused, index) => ({
+    value: String(index + 1),
+    label: String(index + 1),
+  }));
+}
+
+/** The four lists that need no database, in the order they are offered. */
+export const repChoices: readonly Choice[] = numbersUpTo(maxRepsCount);
+export const setChoices: readonly Choice[] = numbersUpTo(maxSetsCount);
+export const restChoices: readonly Choice[] = restTimeIntervals.map((interval) => ({
+  value: String(interval.seconds),
+  label: interval.label,
+}));
+export const rhythmChoices: readonly Choice[] = rhythm.map((entry) => ({
+  value: entry.value,
+  label: entry.label,
+}));
+
+export function appendChoices(select: HTMLSelectElement, choices: readonly Choice[]): void {
+  const document = select.ownerDocument;
+  for (const choice of choices) {
+    const option = document.createElement('option');
+    option.value = choice.value;
+    option.textContent = choice.label;
+    select.append(option);
+  }
+}
+
+/**
+ * Selects the choice whose value equals the stored value read as text (a
+ * stored rest of 30 selects the value "30"); with no match, the first choice.
+ */
+export function selectStoredValue(select: HTMLSelectElement, stored: unknown): void {
+  const wanted = String(stored);
+  const index = Array.from(select.options).findIndex((option) => option.value === wanted);
+  select.selectedIndex = index >= 0 ? index : select.options.length > 0 ? 0 : -1;
+}

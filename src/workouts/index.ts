@@ -1,0 +1,66 @@
+import './workouts.css';
+import type { ScreenContext } from '../shell/composeApp';
+import { openWorkoutDatabase } from '../shell/sharedDatabase';
+import { WorkoutDetailsPage, type PlayerLoader } from './workoutDetailsPage';
+import { WorkoutExerciseEditPopup } from './workoutExerciseEditPopup';
+import { WorkoutsListPage } from './workoutsListPage';
+
+export { workoutDetailsPageStates, workoutsListPageStates } from './screenStates';
+export type { PlayerLoader } from './workoutDetailsPage';
+
+export interface WorkoutScreensDependencies {
+  /** The player that Play hands the workout to. */
+  player: PlayerLoader;
+}
+
+export interface WorkoutScreens {
+  workoutsListPage: WorkoutsListPage;
+  workoutDetailsPage: WorkoutDetailsPage;
+  workoutExerciseEditPopup: WorkoutExerciseEditPopup;
+}
+
+/**
+ * Builds the workouts list, the details screen and its entry editor, and
+ * wires their events. The editor opens its own connection and starts
+ * filling its choices right away, before device ready.
+ */
+export function createWorkoutScreens(
+  ctx: ScreenContext,
+  deps: WorkoutScreensDependencies,
+): WorkoutScreens {
+  const { document, navigator, platform, database } = ctx;
+  const common = { document, navigator, dialogs: platform.dialogs, log: platform.log, database };
+
+  const workoutExerciseEditPopup = new WorkoutExerciseEditPopup({
+    document,
+    database,
+    choicesConnection: openWorkoutDatabase(platform.sql),
+    host: {
+      get workoutId() {
+        return workoutDetailsPage.workoutId;
+      },
+      refreshExercisesList: () => workoutDetailsPage.refreshExercisesList(),
+    },
+  });
+  const workoutDetailsPage: WorkoutDetailsPage = new WorkoutDetailsPage({
+    ...common,
+    player: deps.player,
+    entryEditor: workoutExerciseEditPopup,
+    // Back issues the list's read before the new name is stored; read again
+    // so the list shows the new name at once.
+    workoutRenamed: () => {
+      if (navigator.activePageId === 'workoutsListPage') workoutsListPage.refreshWorkoutsList();
+    },
+  });
+  const workoutsListPage: WorkoutsListPage = new WorkoutsListPage({
+    ...common,
+    details: workoutDetailsPage,
+  });
+
+  workoutsListPage.connect();
+  workoutDetailsPage.connect();
+  workoutExerciseEditPopup.connect();
+  workoutExerciseEditPopup.fillChoiceLists();
+
+  return { workoutsListPage, workoutDetailsPage, workoutExerciseEditPopup };
+}

@@ -1,0 +1,260 @@
+import { runStatement, type StatementResult } from '../data/runStatement';
+import {
+  deleteWorkoutEntry,
+  selectWorkoutEntries,
+  selectWorkoutName,
+  updateWorkoutName,
+  type WorkoutEntryRow,
+} from '../data/statements';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Logger } from '../platform/log/logger';
+import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import { ListView, positionOf } from '../platform/ui/listView';
+import type { PageNavigator } from '../platform/ui/pages';
+import {
+  createEntryRow,
+  entryDeleteButtonClass,
+  entryEditButtonClass,
+  setEntryRowEditing,
+} from './entryRow';
+import { requireElement } from './requireElement';
+import { workoutDetailsPageStates, type ScreenState } from './screenStates';
+import { deleteConfirmation } from './workoutTitle';
+
+/** What Play needs of the player: the workout to load, and loading it. */
+export interface PlayerLoader {
+  workoutId: number | null;
+  update(): void;
+}
+
+/** What the details screen needs of the entry editor pop-up. */
+export interface EntryEditorOpener {
+  /** The entry to edit, or null to add one. */
+  workoutExerciseId: number | null;
+  open(): void;
+}
+
+export interface WorkoutDetailsPageDependencies {
+  document: Document;
+  navigator: PageNavigator;
+  dialogs: Dialogs;
+  log: Logger;
+  /** Taken at the moment a statement is issued. */
+  database: { readonly db: SqlDatabase };
+  player: PlayerLoader;
+  entryEditor: EntryEditorOpener;
+  /** Told after a new name was stored, so other screens can show it. */
+  workoutRenamed?: () => void;
+}
+
+/** One workout: its name and entries; renamed and edited in the edit state. */
+export class WorkoutDetailsPage {
+  /** The workout shown, set by the workouts list before it changes here. */
+  workoutId: number | null = null;
+  /** The last entries result; null before the first read and after a failed one. */
+  exercisesList: StatementResult<WorkoutEntryRow>['rows'] | null = null;
+  state: ScreenState = workoutDetailsPageStates.normal;
+
+  /**
+   * The workout whose name the name field holds while in the edit state. A
+   * tab can leave the page in that state and the list can then show it for
+   * another workout; the field's text must not become that workout's name.
+   */
+  private editedWorkoutId: number | null = null;
+
+  private readonly listView: ListView;
+  private readonly nameLine: HTMLElement;
+  private readonly nameField: HTMLInputElement;
+  private readonly playButton: HTMLElement;
+  private readonly editButton: HTMLElement;
+  private readonly doneButton: HTMLElement;
+  private readonly addButton: HTMLElement;
+  private readonly backButton: HTMLElement;
+
+  constructor(private readonly deps: WorkoutDetailsPageDependencies) {
+    const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
+      requireElement<T>(deps.document, id);
+    this.listView = new ListView(byId<HTMLUListElement>('workoutExercisesListview'));
+    this.nameLine = byId('workoutDetailsWorkoutName');
+    this.nameField = byId<HTMLInputElement>('workoutDetailsWorkoutNameEdit');
+    this.playButton = byId('workoutDetailsPagePlayButton');
+    this.editButton = byId('workoutDetailsPageEditButton');
+    this.doneButton = byId('workoutDetailsPageDoneButton');
+    this.addButton = byId('workoutDetailsPageAddExerciseButton');
+    this.backButton = byId('workoutDetailsPageBackButton');
+  }
+
+  /** Wires the page's events and controls. */
+  connect(): void {
+    this.deps.navigator.on('workoutDetailsPage', { beforeShow: () => this.update() });
+    this.playButton.addEventListener('click', () => this.onPlayClick());
+    this.editButton.addEventListener('click', () => this.onEditClick());
+    this.doneButton.addEventListener('click', () => this.onDoneClick());
+    this.backButton.addEventListener('click', () => this.onBackButtonClick());
+    this.addButton.addEventListener('click', () => this.onAddExerciseClick());
+    // Only the two buttons of a row answer; a tap elsewhere on it does nothing.
+    this.listView.element.addEventListener('click', (event) => {
+      const button = (event.target as Element | null)?.closest?.('button');
+      if (!button || !this.listView.element.contains(button)) return;
+      if (button.classList.contains(entryDeleteButtonClass))
+        this.onExerciseDeleteButtonClick(button);
+      else if (button.classList.contains(entryEditButtonClass))
+        this.onExerciseEditButtonClick(button);
+    });
+  }
+
+  // Loading and drawing
+
+  /** Every showing re-reads the name and the entries; the state stays. */
+  update(): void {
+    if (this.state === workoutDetailsPageStates.edit && this.editedWorkoutId !== this.workoutId) {
+      this.leaveEditStateWithoutStoring();
+    }
+    this.updateWorkoutTitle();
+    this.refreshExercisesList();
+  }
+
+  updateWorkoutTitle(): void {
+    const workoutId = this.workoutId;
+    if (workoutId === null) return;
+    runStatement(this.deps.database.db, selectWorkoutName, [workoutId], {
+      onSuccess: (result) => {
+        if (result.rows.length > 0) this.nameLine.textContent = result.rows.item(0).Name;
+      },
+      log: this.deps.log,
+    });
+  }
+
+  refreshExercisesList(): void {
+    const workoutId = this.workoutId;
+    if (workoutId === null) return;
+    runStatement(this.deps.database.db, selectWorkoutEntries, [workoutId], {
+      onSuccess: (result) => {
+        this.exercisesList = result.rows;
+        this.redrawExercisesList();
+      },
+      log: this.deps.log,
+      onFailure: () => {
+        this.exercisesList = null;
+        this.redrawExercisesList();
+      },
+    });
+  }
+
+  redrawExercisesList(): void {
+    const list = this.exercisesList;
+    const editing = this.state === workoutDetailsPageStates.edit;
+    const rows: HTMLLIElement[] = [];
+    if (list) {
+      for (let position = 0; position < list.length; position++) {
+        rows.push(createEntryRow(this.deps.document, position, list.item(position), editing));
+      }
+    }
+    this.listView.replaceRows(rows);
+  }
+
+  // Entries
+
+  onExerciseEditButtonClick(button: Element): void {
+    const entry = this.entryOf(button);
+    if (!entry) return;
+    this.deps.entryEditor.workoutExerciseId = entry.id;
+    this.deps.entryEditor.open();
+  }
+
+  onExerciseDeleteButtonClick(button: Element): void {
+    const entry = this.entryOf(button);
+    if (!entry) return;
+    this.deps.dialogs.confirm(deleteConfirmation(entry.ExerciseName), (ok) => {
+      if (!ok) return;
+      runStatement(this.deps.database.db, deleteWorkoutEntry, [entry.id], {
+        onSuccess: () => this.refreshExercisesList(),
+        log: this.deps.log,
+      });
+    });
+  }
+
+  onAddExerciseClick(): void {
+    this.deps.entryEditor.workoutExerciseId = null;
+    this.deps.entryEditor.open();
+  }
+
+  onPlayClick(): void {
+    this.deps.player.workoutId = this.workoutId;
+    this.deps.player.update();
+    this.deps.navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
+  }
+
+  // States
+
+  changeState(newState: ScreenState): void {
+    this.state = newState;
+    if (newState === workoutDetailsPageStates.edit) {
+      this.editedWorkoutId = this.workoutId;
+      this.nameField.value = this.nameLine.textContent ?? '';
+    } else {
+      this.storeChangedName();
+      this.editedWorkoutId = null;
+    }
+    this.showControlsFor(newState);
+  }
+
+  onEditClick(): void {
+    this.changeState(workoutDetailsPageStates.edit);
+  }
+
+  onDoneClick(): void {
+    this.changeState(workoutDetailsPageStates.normal);
+  }
+
+  onBackButtonClick(): void {
+    this.deps.navigator.changePage('workoutsListPage', { transition: 'slidefade', reverse: true });
+    if (this.state === workoutDetailsPageStates.edit)
+      this.changeState(workoutDetailsPageStates.normal);
+  }
+
+  /**
+   * Stores the field's text when it differs from the name line in any way,
+   * letter case included; an empty name is stored too. The name line keeps
+   * the former name until the re-read arrives.
+   */
+  private storeChangedName(): void {
+    const newName = this.nameField.value;
+    const workoutId = this.editedWorkoutId;
+    if (workoutId === null || newName === (this.nameLine.textContent ?? '')) return;
+    runStatement(this.deps.database.db, updateWorkoutName, [newName, workoutId], {
+      onSuccess: () => {
+        this.updateWorkoutTitle();
+        this.deps.workoutRenamed?.();
+      },
+      log: this.deps.log,
+    });
+  }
+
+  /** The page is shown for another workout than the one being edited. */
+  private leaveEditStateWithoutStoring(): void {
+    this.state = workoutDetailsPageStates.normal;
+    this.editedWorkoutId = null;
+    this.nameField.value = '';
+    this.showControlsFor(this.state);
+  }
+
+  private showControlsFor(state: ScreenState): void {
+    const editing = state === workoutDetailsPageStates.edit;
+    this.playButton.hidden = editing;
+    this.editButton.hidden = editing;
+    this.nameLine.hidden = editing;
+    this.nameField.hidden = !editing;
+    this.doneButton.hidden = !editing;
+    this.addButton.hidden = !editing;
+    for (const row of this.listView.rows()) setEntryRowEditing(row, editing);
+  }
+
+  private entryOf(button: Element): WorkoutEntryRow | null {
+    const row = button.closest<HTMLElement>('li');
+    const position = row ? positionOf(row) : null;
+    const list = this.exercisesList;
+    if (position === null || !list || position >= list.length) return null;
+    return list.item(position);
+  }
+}
