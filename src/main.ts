@@ -12,8 +12,14 @@ import { webRandom } from './platform/random/random';
 import { unavailableSqlOpener } from './platform/sql/unavailableSql';
 import { createWebEventThread } from './platform/thread/webEventThread';
 import { createWebTimers } from './platform/timers/timers';
+import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
 import { webAnimator } from './platform/ui/transitions';
+import { createWebWakeLock } from './platform/wakeLock/wakeLock';
+import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
 import { WebFlurryService } from './native/flurry/webFlurryService';
+import { WebMusicPlayerService } from './native/musicPlayer/webMusicPlayerService';
+import { WebAppVersionService } from './native/appVersion/webAppVersionService';
+import { createWebRemainderService } from './native/remainder/browserRemainder';
 import { composeApp } from './shell/composeApp';
 
 /** The composition root: the web editions of every port, then the app. */
@@ -21,6 +27,13 @@ const thread = createWebEventThread();
 const bridge = new ServiceBridge(thread);
 const flurryService = new WebFlurryService();
 bridge.register('Flurry', flurryService);
+bridge.register('AudioPlayer', new WebAudioPlayerService());
+bridge.register('MusicPlayer', new WebMusicPlayerService());
+bridge.register('AppVersion', new WebAppVersionService());
+bridge.register(
+  'Remainder',
+  createWebRemainderService((line) => consoleLogger.log(line)),
+);
 
 const log = consoleLogger;
 const platform = {
@@ -35,6 +48,7 @@ const platform = {
   http: createWebHttpClient(thread),
   log,
   sql: unavailableSqlOpener((task) => thread.post(task)),
+  tempFiles: createWebTempFiles(thread),
 };
 
 const deviceReady = new DeviceReadySignal(thread);
@@ -44,6 +58,7 @@ const app = composeApp({
   animator: webAnimator(thread),
   deviceReady,
   backKey: createWebBackKey(),
+  wakeLock: createWebWakeLock(),
 });
 app.initialize();
 

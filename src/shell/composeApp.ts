@@ -3,11 +3,20 @@ import type { DeviceReady } from '../platform/device/deviceReady';
 import type { Platform } from '../platform/platform';
 import { PageNavigator } from '../platform/ui/pages';
 import type { PageAnimator } from '../platform/ui/transitions';
+import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
+import { createWorkoutPlayer } from '../player';
+import type { WorkoutPlayer } from '../player/workoutPlayer';
+import { AudioPlayer } from '../voice/audioPlayer';
+import { SpeechPlayer } from '../voice/speechPlayer';
 import { App } from './app';
 import { Flurry } from './flurry';
 import { pageRegistry, tabs } from './pageRegistry';
 import { SharedDatabase } from './sharedDatabase';
 import { createCatalogueScreens } from '../catalogue';
+import { createHistoryScreens } from '../history';
+import { createWorkoutScreens } from '../workouts';
+import { createSettingsScreens } from '../settings';
+import { createPromotionScreens } from '../promotions';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -15,6 +24,7 @@ export interface ComposeOptions {
   animator: PageAnimator;
   deviceReady: DeviceReady;
   backKey: BackKey;
+  wakeLock: ScreenWakeLock;
 }
 
 /** What every screen's controller is built from. */
@@ -33,6 +43,8 @@ export interface ComposedApp {
   navigator: PageNavigator;
   flurry: Flurry;
   database: SharedDatabase;
+  workoutPlayer: WorkoutPlayer;
+  speechPlayer: SpeechPlayer;
   initialize(): void;
 }
 
@@ -51,11 +63,24 @@ export function composeApp(options: ComposeOptions): ComposedApp {
   const flurry = new Flurry(platform.bridge, platform.log);
   const database = new SharedDatabase(platform.sql, (task) => platform.thread.post(task));
   const context: ScreenContext = { platform, document, navigator, flurry, database };
-  void context;
 
   // Screens: each subsystem builds its controllers from the context and
   // registers its page events; cross-references are handed over here.
-  createCatalogueScreens(context);
+  const catalogue = createCatalogueScreens(context);
+  createHistoryScreens(context);
+  createSettingsScreens(context);
+  const speechPlayer = new SpeechPlayer({
+    audioPlayer: new AudioPlayer(platform.bridge),
+    timers: platform.timers,
+    preferences: platform.preferences,
+  });
+  const workoutPlayer = createWorkoutPlayer(context, {
+    speech: speechPlayer,
+    exerciseDetails: catalogue.exerciseDetailsPage,
+    wakeLock: options.wakeLock,
+  });
+  createWorkoutScreens(context, { player: workoutPlayer });
+  const promotions = createPromotionScreens(context);
 
   const app = new App({
     document,
@@ -65,8 +90,16 @@ export function composeApp(options: ComposeOptions): ComposedApp {
     deviceReady: options.deviceReady,
     backKey: options.backKey,
     database,
-    showStartupBanner: () => {},
+    showStartupBanner: () => promotions.nagScreenPage.show(),
   });
 
-  return { app, navigator, flurry, database, initialize: () => app.initialize() };
+  return {
+    app,
+    navigator,
+    flurry,
+    database,
+    workoutPlayer,
+    speechPlayer,
+    initialize: () => app.initialize(),
+  };
 }

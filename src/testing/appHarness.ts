@@ -7,6 +7,7 @@ import {
   type FakePlatformOptions,
 } from '../platform/fake/fakePlatform';
 import { immediateAnimator } from '../platform/ui/transitions';
+import { FakeWakeLock } from '../platform/wakeLock/wakeLock';
 import { composeApp, type ComposedApp } from '../shell/composeApp';
 
 let cachedMarkup: string | null = null;
@@ -26,6 +27,7 @@ export interface AppHarness {
   platform: FakePlatform;
   composed: ComposedApp;
   backKey: FakeBackKey;
+  wakeLock: FakeWakeLock;
   deviceReady: DeviceReadySignal;
   /** Fires device ready and runs every event that follows from it. */
   start(): void;
@@ -43,6 +45,7 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
   loadAppDocument();
   const platform = createFakePlatform(options);
   const backKey = new FakeBackKey();
+  const wakeLock = new FakeWakeLock();
   const deviceReady = new DeviceReadySignal(platform.thread);
   const composed = composeApp({
     platform,
@@ -50,6 +53,7 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
     animator: immediateAnimator(platform.thread),
     deviceReady,
     backKey,
+    wakeLock,
   });
   composed.initialize();
   const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
@@ -61,6 +65,7 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
     platform,
     composed,
     backKey,
+    wakeLock,
     deviceReady,
     start() {
       deviceReady.signal();

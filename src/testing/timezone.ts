@@ -9,5 +9,7 @@ process.env.TZ = 'Europe/Berlin';
 const januaryOffset = new Date(Date.UTC(2024, 0, 15)).getTimezoneOffset();
 const julyOffset = new Date(Date.UTC(2024, 6, 15)).getTimezoneOffset();
 if (januaryOffset !== -60 || julyOffset !== -120) {
-  throw new Error(`The test time zone did not take effect (offsets ${januaryOffset} and ${julyOffset} minutes)`);
+  throw new Error(
+    `The test time zone did not take effect (offsets ${januaryOffset} and ${julyOffset} minutes)`,
+  );
 }

@@ -83,13 +83,24 @@ export interface RecordedNativeCall {
 }
 
 /**
- * A bridge that only records calls; tests answer them by hand through
- * `succeed` and `fail`, which post the answer like the real bridge does.
+ * A bridge that records every call. Calls to a service registered on it are
+ * served like on the real bridge; the others wait until a test answers them
+ * by hand through `succeed` and `fail`, which post the answer like the real
+ * bridge does.
  */
 export class RecordingBridge implements NativeBridge {
   readonly calls: RecordedNativeCall[] = [];
+  private readonly served: ServiceBridge;
+  private readonly servedNames = new Set<string>();
 
-  constructor(private readonly thread: EventThread) {}
+  constructor(private readonly thread: EventThread) {
+    this.served = new ServiceBridge(thread);
+  }
+
+  register(name: string, service: NativeService): void {
+    this.served.register(name, service);
+    this.servedNames.add(name);
+  }
 
   exec(
     service: string,
@@ -99,6 +110,7 @@ export class RecordingBridge implements NativeBridge {
     onError?: NativeFailure,
   ): void {
     this.calls.push({ service, action, args, onSuccess, onError });
+    if (this.servedNames.has(service)) this.served.exec(service, action, args, onSuccess, onError);
   }
 
   callsTo(service: string, action?: string): RecordedNativeCall[] {

@@ -1,0 +1,145 @@
+import { expect } from 'vitest';
+import { workoutSql } from '../data/testDatabase';
+import { createAppHarness, type AppHarness } from '../testing/appHarness';
+import { FakeAudioService, type FakeAudioOptions } from '../testing/fakeAudioService';
+import type { WorkoutPlayer } from './workoutPlayer';
+
+type Control = 'play' | 'pause' | 'prev' | 'next' | 'quit' | 'image' | 'music' | 'sound';
+
+const CONTROL_IDS: Record<Control, string> = {
+  play: 'workoutPlayerPlayButton',
+  pause: 'workoutPlayerStopButton',
+  prev: 'workoutPlayerPrevButton',
+  next: 'workoutPlayerNextButton',
+  quit: 'workoutPlayerQuitButton',
+  image: 'workoutPlayerImage',
+  music: 'workoutPlayerMusicButton',
+  sound: 'workoutPlayerSoundButton',
+};
+
+export interface DriverOptions {
+  /** SQL run after the schema and seed: the test's own workouts. */
+  fixtureSql?: string;
+  random?: number[];
+  audio?: FakeAudioOptions;
+  preferences?: Record<string, string>;
+}
+
+/**
+ * Drives the whole app around the player on the fake platform, with an
+ * audio service on the virtual clock: tap controls, move time, and check
+ * what is shown and said.
+ */
+export class PlayerDriver {
+  readonly harness: AppHarness;
+  readonly audio: FakeAudioService;
+  private spokenMark = 0;
+
+  constructor(options: DriverOptions = {}) {
+    this.harness = createAppHarness({
+      sql: workoutSql({ fixtureSql: options.fixtureSql }),
+      random: options.random,
+      preferences: options.preferences,
+    });
+    this.audio = new FakeAudioService(this.harness.platform.timers, options.audio);
+    this.harness.platform.bridge.register('AudioPlayer', this.audio);
+    this.harness.start();
+  }
+
+  get player(): WorkoutPlayer {
+    return this.harness.composed.workoutPlayer;
+  }
+
+  /** Hands a workout to the player as the details page's Play does. */
+  load(workoutId: number): this {
+    this.player.workoutId = workoutId;
+    this.player.update();
+    this.harness.composed.navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
+    this.harness.flush();
+    return this;
+  }
+
+  tap(control: Control): this {
+    this.harness.click(CONTROL_IDS[control]);
+    return this;
+  }
+
+  advance(ms: number): this {
+    this.harness.advance(ms);
+    return this;
+  }
+
+  /** Moves time in small steps until the check holds (or fails after `limitMs`). */
+  advanceUntil(check: () => boolean, limitMs = 120_000, stepMs = 10): this {
+    for (let waited = 0; !check(); waited += stepMs) {
+      if (waited > limitMs) throw new Error(`not reached within ${limitMs} ms`);
+      this.harness.advance(stepMs);
+    }
+    return this;
+  }
+
+  subtitle(): string {
+    return this.harness.byId('subtitles').textContent ?? '';
+  }
+
+  expectSubtitle(text: string): this {
+    expect(this.subtitle()).toBe(text);
+    return this;
+  }
+
+  /** The keys spoken since the last call. */
+  spokenSinceMark(): string[] {
+    const keys = this.audio.spokenKeys().slice(this.spokenMark);
+    this.spokenMark = this.audio.played.length;
+    return keys;
+  }
+
+  expectSpoken(keys: string[]): this {
+    expect(this.spokenSinceMark()).toEqual(keys);
+    return this;
+  }
+
+  expectProgress(percent: number): this {
+    expect(this.player.getCurrentProgress()).toBeCloseTo(percent, 9);
+    const width = Number.parseFloat(this.harness.byId('progress-bar').style.width);
+    expect(width).toBeCloseTo(percent, 9);
+    return this;
+  }
+
+  expectPosition(exercise: number, set: number, rep: number): this {
+    const { currentExerciseNumber, currentSetNumber, currentRepNumber } = this.player;
+    expect([currentExerciseNumber, currentSetNumber, currentRepNumber]).toEqual([
+      exercise,
+      set,
+      rep,
+    ]);
+    return this;
+  }
+
+  /** Message of the dialog open now, if any. */
+  dialogMessage(): string | undefined {
+    return this.harness.platform.dialogs.current?.message;
+  }
+
+  answer(ok: boolean): this {
+    this.harness.platform.dialogs.answer(ok);
+    this.harness.flush();
+    return this;
+  }
+
+  playButtonShown(): boolean {
+    return !this.harness.byId('workoutPlayerPlayButton').hidden;
+  }
+
+  /** Reads rows straight from the app's database. */
+  query(sql: string): Array<Record<string, unknown>> {
+    let rows: Array<Record<string, unknown>> = [];
+    this.harness.composed.database.db.transaction((tx) =>
+      tx.executeSql(sql, [], (_tx, result) => {
+        rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      }),
+    );
+    this.harness.flush();
+    return rows;
+  }
+}
