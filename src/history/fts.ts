@@ -21,7 +21,9 @@ const MAX_DECIMALS = 100;
  */
 export function FTS(value: number | string, decimals = 2, separator = ''): string {
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_DECIMALS) {
-    throw new RangeError(`FTS: decimals must be a whole number from 0 to ${MAX_DECIMALS}, got ${decimals}`);
+    throw new RangeError(
+      `FTS: decimals must be a whole number from 0 to ${MAX_DECIMALS}, got ${decimals}`,
+    );
   }
   const number = typeof value === 'number' ? value : Number.parseFloat(value);
   if (!Number.isFinite(number)) return String(number);
@@ -47,14 +49,20 @@ function fixedPoint(number: number, decimals: number): FixedPoint {
     const digits = String(Math.abs(rounded)).padStart(decimals + 1, '0');
     const pointAt = digits.length - decimals;
     // A rounded −0 (from −0.004, say) is written without a sign.
-    return { negative: rounded < 0, integerDigits: digits.slice(0, pointAt), fractionDigits: digits.slice(pointAt) };
+    return {
+      negative: rounded < 0,
+      integerDigits: digits.slice(0, pointAt),
+      fractionDigits: digits.slice(pointAt),
+    };
   }
   // A product this large is already whole, so rounding it changes nothing,
   // and dividing it back would only bring in the error of an inexact 10^d:
   // the number itself, with `decimals` decimals, is the result.
   const negative = number < 0;
   if (Math.abs(number) < 1e21) {
-    const [integerDigits = '0', fractionDigits = ''] = Math.abs(number).toFixed(decimals).split('.');
+    const [integerDigits = '0', fractionDigits = ''] = Math.abs(number)
+      .toFixed(decimals)
+      .split('.');
     return { negative, integerDigits, fractionDigits };
   }
   // toFixed would switch to exponent notation here; such a double is whole.

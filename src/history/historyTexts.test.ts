@@ -16,10 +16,22 @@ describe('date and time texts, in local time', () => {
   });
 
   it('uses the fixed month table for every month', () => {
-    const months = Array.from({ length: 12 }, (_, month) => dateFromUNIXDate(new Date(2024, month, 10, 12).getTime()));
+    const months = Array.from({ length: 12 }, (_, month) =>
+      dateFromUNIXDate(new Date(2024, month, 10, 12).getTime()),
+    );
     expect(months).toEqual([
-      '10 Jan', '10 Feb', '10 Mar', '10 Apr', '10 May', '10 Jun',
-      '10 Jul', '10 Aug', '10 Sep', '10 Oct', '10 Nov', '10 Dec',
+      '10 Jan',
+      '10 Feb',
+      '10 Mar',
+      '10 Apr',
+      '10 May',
+      '10 Jun',
+      '10 Jul',
+      '10 Aug',
+      '10 Sep',
+      '10 Oct',
+      '10 Nov',
+      '10 Dec',
     ]);
   });
 
