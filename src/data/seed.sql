@@ -105,7 +105,7 @@ Tip: lean back only a little, and keep your chest up.',
 'leg_pull_ins'),
 
 (13, 'Lower Back Curls', 'Lower_Back_Curls1.gif',
-'Lie face down on the mat with your legs straight and your hands beside your head.
+'Lie face down on the mat with your legs straight and your arms along your sides.
 Tighten your seat and slowly lift your chest and head off the floor.
 Hold for a moment at the top.
 Lower yourself back down slowly.
@@ -213,7 +213,7 @@ Tip: bend straight to the side, without leaning forwards.',
 'standing_lateral_stretches'),
 
 (27, 'Stomach Vacuum', 'Stomach_Vacuum1.gif',
-'Stand upright with your hands on your hips.
+'Stand upright with your arms relaxed by your sides.
 Breathe out all the air you can.
 Pull your belly button in towards your spine as far as possible and hold it there for several seconds.
 Relax your stomach and breathe in again.
