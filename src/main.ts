@@ -14,6 +14,7 @@ import { createWebEventThread } from './platform/thread/webEventThread';
 import { createWebTimers } from './platform/timers/timers';
 import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
 import { webAnimator } from './platform/ui/transitions';
+import { registerServiceWorker } from './platform/offline/serviceWorker';
 import { createWebWakeLock } from './platform/wakeLock/wakeLock';
 import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
 import { WebFlurryService } from './native/flurry/webFlurryService';
@@ -64,6 +65,8 @@ app.initialize();
 
 // Developer access to what the app sent as analytics, from the console.
 (globalThis as unknown as { velmoraAnalytics?: unknown }).velmoraAnalytics = flurryService.events;
+
+if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
 
 // The native services are registered: the device is ready.
 deviceReady.signal();
