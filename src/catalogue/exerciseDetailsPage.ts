@@ -1,3 +1,5 @@
+import { runStatement } from '../data/runStatement';
+import { selectExerciseDetails, type ExerciseDetailsRow } from '../data/statements';
 import type { Logger } from '../platform/log/logger';
 import { sanitizedFragment } from '../platform/ui/markup';
 import type { PageNavigator } from '../platform/ui/pages';
@@ -5,7 +7,6 @@ import { images_folder_path } from '../shell/constants';
 import type { SharedDatabase } from '../shell/sharedDatabase';
 import { descriptionParagraphs } from './descriptionParagraphs';
 import { computeDetailsLayout, type DetailsLayout, type DetailsMeasurements } from './detailsLayout';
-import { exerciseStatements, runRead, sqlErrorLine, type ExerciseDetailsRow } from './exerciseStatements';
 import { exercisesListPageId } from './exercisesListPage';
 
 export interface ExerciseDetailsPageDeps {
@@ -65,11 +66,11 @@ export class ExerciseDetailsPage {
   update(): void {
     const exerciseId = this.exerciseId;
     if (exerciseId === null) return;
-    runRead(this.deps.database.db, exerciseStatements.readExercise, [exerciseId], {
-      onRows: (rows) => {
-        if (rows.length > 0) this.showExercise(rows.item(0) as unknown as ExerciseDetailsRow);
+    runStatement(this.deps.database.db, selectExerciseDetails, [exerciseId], {
+      onSuccess: (result) => {
+        if (result.rows.length > 0) this.showExercise(result.rows.item(0));
       },
-      onFailure: (error) => this.deps.log.log(sqlErrorLine(error)),
+      log: this.deps.log,
     });
   }
 
@@ -85,9 +86,9 @@ export class ExerciseDetailsPage {
 
   private showExercise(row: ExerciseDetailsRow): void {
     const { title, image, name, description } = this.elements;
-    const exerciseName = String(row.ExerciseName ?? '');
+    const exerciseName = row.ExerciseName;
     title.textContent = exerciseName;
-    image.src = images_folder_path + String(row.Images ?? '');
+    image.src = images_folder_path + row.Images;
     image.alt = exerciseName;
     name.textContent = exerciseName;
     // Each paragraph is sanitised on its own, so markup cannot span lines.

@@ -1,9 +1,9 @@
 import type { Logger } from '../platform/log/logger';
-import type { SqlResultRows } from '../platform/sql/sqlDatabase';
 import { ListView, createTappableRow, positionOf } from '../platform/ui/listView';
 import type { PageNavigator } from '../platform/ui/pages';
 import type { SharedDatabase } from '../shell/sharedDatabase';
-import { exerciseStatements, runRead, sqlErrorLine } from './exerciseStatements';
+import { runStatement, type StatementResult } from '../data/runStatement';
+import { selectExercises, type ExerciseChoiceRow } from '../data/statements';
 
 /** What the list needs of the details screen: where to put the chosen exercise. */
 export interface ExerciseDetailsTarget {
@@ -27,7 +27,7 @@ export const exercisesListPageId = 'exercisesListPage';
  */
 export class ExercisesListPage {
   /** The last list result; none before the read and after a failed one. */
-  exercisesList: SqlResultRows | null = null;
+  exercisesList: StatementResult<ExerciseChoiceRow>['rows'] | null = null;
 
   private readonly listView: ListView;
 
@@ -48,13 +48,13 @@ export class ExercisesListPage {
   }
 
   refreshExercisesList(): void {
-    runRead(this.deps.database.db, exerciseStatements.listExercises, [], {
-      onRows: (rows) => {
-        this.exercisesList = rows;
+    runStatement(this.deps.database.db, selectExercises, [], {
+      onSuccess: (result) => {
+        this.exercisesList = result.rows;
         this.redrawExercisesList();
       },
-      onFailure: (error) => {
-        this.deps.log.log(sqlErrorLine(error));
+      log: this.deps.log,
+      onFailure: () => {
         this.exercisesList = null;
         this.redrawExercisesList();
       },
@@ -66,7 +66,7 @@ export class ExercisesListPage {
     const list = this.exercisesList;
     if (list) {
       for (let position = 0; position < list.length; position++) {
-        rows.push(createTappableRow(position, String(list.item(position).ExerciseName ?? ''), 'arrow-r'));
+        rows.push(createTappableRow(position, list.item(position).ExerciseName, 'arrow-r'));
       }
     }
     this.listView.replaceRows(rows);
@@ -77,7 +77,7 @@ export class ExercisesListPage {
     const position = positionOf(row);
     const list = this.exercisesList;
     if (position === null || !list || position >= list.length) return;
-    this.deps.details.exerciseId = Number(list.item(position).id);
+    this.deps.details.exerciseId = list.item(position).id;
     this.deps.navigator.changePage('exerciseDetailsPage', { transition: 'slidefade' });
   }
 }
