@@ -1,0 +1,225 @@
+import type { NativeBridge } from '../platform/bridge/nativeBridge';
+import type { DeviceInfo } from '../platform/device/device';
+import type { ExternalOpener } from '../platform/opener/opener';
+import type { Preferences } from '../platform/preferences/preferences';
+import type { Timers } from '../platform/timers/timers';
+import type { FlipSwitch } from '../platform/ui/flipSwitch';
+import type { PageNavigator } from '../platform/ui/pages';
+import type { Popup } from '../platform/ui/popup';
+import type { TimeScroller } from '../platform/ui/timeScroller';
+import {
+  FAEvent_AboutClicked,
+  FAEvent_ContactUsClicked,
+  FAEvent_TermsAndConditionsClicked,
+  FAEvent_WriteReviewClicked,
+} from '../shell/analyticsEvents';
+import {
+  KEY_REMAINDER_REPEAT_STATE,
+  KEY_REMAINDER_STATE,
+  KEY_REMAINDER_TIME,
+  KEY_SOUND_VOLUME,
+  KEY_VOICE_TYPE,
+  remainder_repeat_states,
+  remainder_states,
+  voiceTypes,
+} from '../shell/constants';
+import type { Flurry } from '../shell/flurry';
+import {
+  isFemaleVoice,
+  isRemainderActive,
+  isRemainderRepeating,
+  soundVolume,
+} from '../shell/preferenceValues';
+import {
+  UNKNOWN_APP_VERSION,
+  feedbackMailAddress,
+  fillAppVersion,
+  fillDeviceFacts,
+} from './feedbackMail';
+import type { Remainder } from './remainder';
+import { firstReminderInstant } from './reminderInstant';
+
+/** The settings of the build the page uses. */
+export interface SettingsBuild {
+  reviewURL: string;
+  emailaddress: string;
+  feedbackSubject: string;
+  feedbackEmailBodyTemplate: string;
+}
+
+/** The page's controls, found in its markup. */
+export interface SettingsControls {
+  volumeSlider: HTMLInputElement;
+  voiceSwitch: FlipSwitch;
+  remainderPopup: Popup;
+  remainderStateSwitch: FlipSwitch;
+  remainderRepeatStateSwitch: FlipSwitch;
+}
+
+export interface SettingsPageDependencies {
+  navigator: PageNavigator;
+  preferences: Preferences;
+  flurry: Flurry;
+  opener: ExternalOpener;
+  bridge: NativeBridge;
+  device: DeviceInfo;
+  timers: Timers;
+  remainder: Remainder;
+  build: SettingsBuild;
+  controls: SettingsControls;
+  /** Makes the reminder's time scroller; called once, at the page's first init. */
+  createTimeScroller: () => TimeScroller;
+}
+
+/**
+ * The Settings tab: volume and trainer voice, the reminder pop-up, the store
+ * review, the terms and about pages and the feedback mail.
+ *
+ * The volume is written when the page is left, and also when the app goes to
+ * the background while the page shows, so closing the app from here keeps it.
+ * The voice is written the moment the switch is let go.
+ */
+export class SettingsPage {
+  private timeScroller: TimeScroller | null = null;
+
+  constructor(private readonly deps: SettingsPageDependencies) {}
+
+  // Page events
+
+  /** Once per run: the reminder pop-up's time scroller. */
+  firstInit(): void {
+    this.timeScroller ??= this.deps.createTimeScroller();
+  }
+
+  /** Loads the slider and the voice switch from the preferences; before every showing. */
+  update(): void {
+    const { preferences, controls } = this.deps;
+    controls.volumeSlider.value = String(soundVolume(preferences));
+    controls.voiceSwitch.isOn = isFemaleVoice(preferences);
+    controls.voiceSwitch.refresh();
+  }
+
+  /** Writes the slider's value under "sound volume", changed or not. */
+  storeVolume(): void {
+    this.deps.preferences.set(KEY_SOUND_VOLUME, this.deps.controls.volumeSlider.value);
+  }
+
+  /** The voice switch was let go. */
+  onVoiceSwitchSlideStop(on: boolean): void {
+    this.deps.preferences.set(KEY_VOICE_TYPE, on ? voiceTypes.femaleVoice : voiceTypes.maleVoice);
+  }
+
+  /** The app went to the background; keeps the volume if this page is the one showing. */
+  onAppHidden(): void {
+    if (this.deps.navigator.activePageId === 'settingsPage') this.storeVolume();
+  }
+
+  // Buttons
+
+  onReminderButtonClick(): void {
+    this.deps.controls.remainderPopup.open();
+  }
+
+  onRateButtonClick(): void {
+    this.deps.flurry.logEvent(FAEvent_WriteReviewClicked);
+    this.deps.opener.open(this.deps.build.reviewURL);
+  }
+
+  onTermsButtonClick(): void {
+    this.deps.flurry.logEvent(FAEvent_TermsAndConditionsClicked);
+    this.deps.navigator.changePage('termsPage', { transition: 'fade' });
+  }
+
+  onAboutButtonClick(): void {
+    this.deps.flurry.logEvent(FAEvent_AboutClicked);
+    this.deps.navigator.changePage('aboutPage', { transition: 'fade' });
+  }
+
+  /**
+   * Composes the feedback mail. The app version comes last, from the native
+   * part; each tap asks for it anew and opens its own mail when it answers.
+   */
+  onFeedbackButtonButtonClick(): void {
+    const { flurry, device, bridge, build } = this.deps;
+    flurry.logEvent(FAEvent_ContactUsClicked);
+    const body = fillDeviceFacts(
+      build.feedbackEmailBodyTemplate,
+      device.osVersion(),
+      device.deviceName(),
+    );
+    bridge.exec(
+      'AppVersion',
+      'getVersion',
+      [],
+      (version) => this.sendFeedbackEmail(fillAppVersion(body, versionText(version))),
+      () => this.sendFeedbackEmail(fillAppVersion(body, UNKNOWN_APP_VERSION)),
+    );
+  }
+
+  /** Opens a new mail to the support address with the finished (encoded) body. */
+  sendFeedbackEmail(body: string): void {
+    const { build, opener } = this.deps;
+    opener.open(feedbackMailAddress(build.emailaddress, build.feedbackSubject, body));
+  }
+
+  // The reminder pop-up
+
+  /** Loads the pop-up's controls from the preferences; at every opening. */
+  updateRemainderPopup(): void {
+    const { preferences, controls } = this.deps;
+    const storedTime = preferences.get(KEY_REMAINDER_TIME);
+    if (storedTime !== null) {
+      const ms = Number.parseInt(storedTime, 10);
+      // An unreadable time leaves the scroller where it is, like an absent one.
+      if (Number.isFinite(ms)) this.scroller().setValue(new Date(ms));
+    }
+    controls.remainderRepeatStateSwitch.isOn = isRemainderRepeating(preferences);
+    controls.remainderStateSwitch.isOn = isRemainderActive(preferences);
+    controls.remainderRepeatStateSwitch.refresh();
+    controls.remainderStateSwitch.refresh();
+  }
+
+  /** "Ok": stores the choice, then schedules or cancels the reminder. */
+  onCloseRemainderPopup(): void {
+    const { preferences, controls, remainder, timers } = this.deps;
+    preferences.set(
+      KEY_REMAINDER_REPEAT_STATE,
+      controls.remainderRepeatStateSwitch.isOn
+        ? remainder_repeat_states.REMAINDER_REPEAT_STATE_REPEAT
+        : remainder_repeat_states.REMAINDER_REPEAT_STATE_NO_REPEAT,
+    );
+    preferences.set(
+      KEY_REMAINDER_STATE,
+      controls.remainderStateSwitch.isOn
+        ? remainder_states.REMAINDER_STATE_ACTIVE
+        : remainder_states.REMAINDER_STATE_INACTIVE,
+    );
+    const chosen = this.scroller().getValue();
+    preferences.set(KEY_REMAINDER_TIME, String(chosen.getTime()));
+    if (isRemainderActive(preferences)) {
+      remainder.setRemainder(
+        firstReminderInstant(chosen, timers.now()),
+        isRemainderRepeating(preferences),
+      );
+    } else {
+      remainder.cancelRemainder();
+    }
+    controls.remainderPopup.close();
+  }
+
+  /** "Cancel": closes the pop-up; nothing is stored or sent. */
+  onCancelRemainderPopup(): void {
+    this.deps.controls.remainderPopup.close();
+  }
+
+  private scroller(): TimeScroller {
+    // The pop-up opens only from this page, so first init has run; this is
+    // a guard for callers that skip the page events.
+    this.timeScroller ??= this.deps.createTimeScroller();
+    return this.timeScroller;
+  }
+}
+
+function versionText(answer: unknown): string {
+  return typeof answer === 'string' && answer.trim() !== '' ? answer : UNKNOWN_APP_VERSION;
+}
