@@ -1,0 +1,86 @@
+import type { Locator } from 'playwright-core';
+import type { AppPage } from '../support/appPage';
+
+/** The modal confirm, alert or prompt the app shows, while one is open. */
+export class AppDialog {
+  constructor(readonly app: AppPage) {}
+
+  get element(): Locator {
+    return this.app.page.getByRole('alertdialog');
+  }
+
+  async message(): Promise<string> {
+    await this.element.waitFor();
+    return (await this.element.locator('.app-dialog-message').textContent()) ?? '';
+  }
+
+  /** Types into the prompt's field, replacing its text. */
+  async type(text: string): Promise<void> {
+    await this.element.getByRole('textbox').fill(text);
+  }
+
+  async answer(button: 'OK' | 'Cancel'): Promise<void> {
+    await this.element.getByRole('button', { name: button, exact: true }).click();
+    await this.element.waitFor({ state: 'detached' });
+  }
+}
+
+/** The workouts list, found by id and role. */
+export class WorkoutsListScreen {
+  readonly dialog: AppDialog;
+
+  constructor(readonly app: AppPage) {
+    this.dialog = new AppDialog(app);
+  }
+
+  get list(): Locator {
+    return this.app.page.locator('#workoutsListview');
+  }
+
+  row(title: string): Locator {
+    return this.list.locator(':scope > li').filter({
+      has: this.app.page.locator('.list-row-title').getByText(title, { exact: true }),
+    });
+  }
+
+  /** Opens the app and waits until the list has drawn its first rows. */
+  static async open(app: AppPage): Promise<WorkoutsListScreen> {
+    await app.waitForPage('workoutsListPage');
+    const screen = new WorkoutsListScreen(app);
+    await screen.list.locator(':scope > li').first().waitFor();
+    return screen;
+  }
+
+  async titles(): Promise<string[]> {
+    return this.list
+      .locator(':scope > li .list-row-title')
+      .evaluateAll((titles) => titles.map((title) => title.textContent ?? ''));
+  }
+
+  async waitForTitle(title: string, present = true): Promise<void> {
+    await this.row(title).waitFor({ state: present ? 'attached' : 'detached' });
+  }
+
+  async edit(): Promise<void> {
+    await this.app.tap('#workoutsListPageEditButton');
+  }
+
+  async done(): Promise<void> {
+    await this.app.tap('#workoutsListPageDoneButton');
+  }
+
+  /** "Add Workout", answering its prompt with the title. */
+  async addWorkout(title: string): Promise<string> {
+    await this.app.tap('#workoutsListAddButton');
+    const message = await this.dialog.message();
+    await this.dialog.type(title);
+    await this.dialog.answer('OK');
+    await this.waitForTitle(title);
+    return message;
+  }
+
+  /** Taps the workout's row: opens it, or in the edit state asks to delete it. */
+  async tapWorkout(title: string): Promise<void> {
+    await this.row(title).locator('.list-row-target').click();
+  }
+}
