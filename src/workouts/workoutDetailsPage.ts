@@ -96,10 +96,11 @@ export class WorkoutDetailsPage {
     this.listView.element.addEventListener('click', (event) => {
       const button = (event.target as Element | null)?.closest?.('button');
       if (!button || !this.listView.element.contains(button)) return;
-      if (button.classList.contains(entryDeleteButtonClass))
+      if (button.classList.contains(entryDeleteButtonClass)) {
         this.onExerciseDeleteButtonClick(button);
-      else if (button.classList.contains(entryEditButtonClass))
+      } else if (button.classList.contains(entryEditButtonClass)) {
         this.onExerciseEditButtonClick(button);
+      }
     });
   }
 
