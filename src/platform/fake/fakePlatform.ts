@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../preferences/preferences';
 import { ScriptedRandom } from '../random/random';
 import type { SqlDatabaseOpener } from '../sql/sqlDatabase';
 import { unavailableSqlOpener } from '../sql/unavailableSql';
+import { MemoryTempFiles } from '../tempFiles/memoryTempFiles';
 import { VirtualClock } from '../timers/virtualClock';
 
 export interface FakePlatform extends Platform {
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   readonly randomValues: ScriptedRandom;
   readonly http: FakeHttpClient;
   readonly log: MemoryLogger;
+  readonly tempFiles: MemoryTempFiles;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +54,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttpClient(thread),
     log: new MemoryLogger(),
     sql: (options.sql ?? unavailableSqlOpener)(post),
+    tempFiles: new MemoryTempFiles(thread),
   };
 }
