@@ -100,7 +100,8 @@ class RunningTransaction implements SqlTransaction {
   private readonly statements: QueuedStatement[] = [];
   /** True until the transaction has started to commit or roll back. */
   private open = true;
-  private begun = false;
+  /** Whether the engine holds a transaction open for this one (it opens one at the first write). */
+  private engineTransaction = false;
 
   constructor(
     private readonly request: TransactionRequest,
@@ -133,15 +134,16 @@ class RunningTransaction implements SqlTransaction {
       this.commit();
       return;
     }
-    const begin = !this.begun;
-    this.begun = true;
-    this.engine.execute(
-      { kind: 'run', sql: statement.sql, params: statement.params, begin },
-      (reply) => this.statementAnswered(statement, reply),
+    this.engine.execute({ kind: 'run', sql: statement.sql, params: statement.params }, (reply) =>
+      this.statementAnswered(statement, reply),
     );
   }
 
   private statementAnswered(statement: QueuedStatement, reply: EngineReply<'run'>): void {
+    const wasInTransaction = this.engineTransaction;
+    // An engine-stage failure never reached SQLite, which is then as it was.
+    if (reply.ok) this.engineTransaction = reply.value.inTransaction;
+    else if (reply.error.stage !== 'engine') this.engineTransaction = reply.error.inTransaction;
     if (reply.ok) {
       const thrown = attempt(() => statement.onSuccess?.(this, toResultSet(reply.value)));
       if (thrown) this.abort(thrown);
@@ -154,19 +156,21 @@ class RunningTransaction implements SqlTransaction {
       this.rollBack(error);
       return;
     }
-    // As in WebSQL, only an explicit false from the handler lets the transaction go on.
+    // As in WebSQL, only an explicit false from the handler lets the transaction
+    // go on, and only if SQLite has not already rolled it back by itself.
+    const rolledBackByEngine = wasInTransaction && !this.engineTransaction;
     const decision: { goOn: boolean | void } = { goOn: undefined };
     const thrown = attempt(() => {
       decision.goOn = statement.onFailure?.(this, error);
     });
     if (thrown) this.abort(thrown);
-    else if (decision.goOn === false && reply.error.inTransaction) this.runNextStatement();
+    else if (decision.goOn === false && !rolledBackByEngine) this.runNextStatement();
     else this.rollBack(error);
   }
 
   private commit(): void {
     this.open = false;
-    if (!this.begun) {
+    if (!this.engineTransaction) {
       this.finish(this.request.onSuccess);
       return;
     }
@@ -179,7 +183,7 @@ class RunningTransaction implements SqlTransaction {
   private rollBack(error: SqlError): void {
     this.open = false;
     const fail = () => this.finish(() => this.request.onFailure?.(error));
-    if (this.begun) this.engine.execute({ kind: 'rollback' }, fail);
+    if (this.engineTransaction) this.engine.execute({ kind: 'rollback' }, fail);
     else fail();
   }
 

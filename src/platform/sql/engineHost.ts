@@ -130,7 +130,10 @@ export class EngineHost {
       // Reading the schema and the header proves the file is a database.
       db.selectValue('SELECT count(*) FROM sqlite_schema');
       const userVersion = Number(db.selectValue('PRAGMA user_version'));
-      db.exec('PRAGMA temp_store = MEMORY');
+      // Temporary tables stay out of the pool's few files. This connection is
+      // the only one (the pool holds its files for this worker alone), so it
+      // keeps its lock and need not re-check the file before every read.
+      db.exec('PRAGMA temp_store = MEMORY; PRAGMA locking_mode = EXCLUSIVE');
       this.runner = new StatementRunner(sqlite3, db);
       return { ok: true, value: { userVersion } };
     } catch (error) {

@@ -21,13 +21,13 @@ export type EngineCommand =
     }
   /** Opens the pool file `filename`, or a fresh in-memory database built from `setupSql`. */
   | { readonly kind: 'open'; readonly target: OpenTarget }
-  /** Runs one statement; `begin` opens the transaction first. */
-  | {
-      readonly kind: 'run';
-      readonly sql: string;
-      readonly params: readonly SqlValue[];
-      readonly begin: boolean;
-    }
+  /**
+   * Runs one statement. A statement that writes opens a transaction first if
+   * none is open; one that only reads needs none, since the main thread runs
+   * transactions strictly one after another and nothing can come between.
+   * Whoever sees `inTransaction` in the reply ends it with commit or rollback.
+   */
+  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'commit' }
   | { readonly kind: 'rollback' };
 
@@ -43,6 +43,8 @@ export interface StatementResult {
   readonly rows: readonly (readonly SqlValue[])[];
   readonly insertId: number | undefined;
   readonly rowsAffected: number;
+  /** Whether a transaction is open after the statement. */
+  readonly inTransaction: boolean;
 }
 
 export interface OpenedDatabase {

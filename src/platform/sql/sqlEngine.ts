@@ -31,7 +31,7 @@ export function runStatementCommand(
   if (!runner) return { ok: false, error: engineFailure(SQLITE_CANTOPEN, 'database not open') };
   switch (command.kind) {
     case 'run':
-      return runner.run(command.sql, command.params, command.begin);
+      return runner.run(command.sql, command.params);
     case 'commit':
       return runner.commit();
     case 'rollback':

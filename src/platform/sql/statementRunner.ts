@@ -20,21 +20,29 @@ const STATEMENT_CACHE_SIZE = 64;
  */
 export class StatementRunner {
   private readonly cache = new Map<string, PreparedStatement>();
+  /**
+   * The engine's C functions without the argument-converting wrappers of
+   * `capi`: reading a row through them is several times faster, which a
+   * history of 10,000 rows needs.
+   */
+  private readonly raw: RawExports;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.raw = sqlite3.wasm.exports as RawExports;
+  }
 
   get inTransaction(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
   }
 
-  run(sql: string, params: readonly SqlValue[], begin: boolean): EngineReply<'run'> {
-    if (begin) {
-      const failure = this.runPlain('BEGIN', 'begin');
-      if (failure) return { ok: false, error: failure };
-    }
+  /**
+   * Runs one statement. One that writes opens a transaction first unless one
+   * is open; one that only reads runs as it is (see the `run` command).
+   */
+  run(sql: string, params: readonly SqlValue[]): EngineReply<'run'> {
     let stmt: PreparedStatement;
     try {
       stmt = this.prepare(sql);
@@ -45,8 +53,13 @@ export class StatementRunner {
       const message = `statement takes ${stmt.parameterCount} values, ${params.length} given`;
       return { ok: false, error: this.failureOf(SQLITE_RANGE, message, 'statement') };
     }
+    const writes = this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!) === 0;
+    if (writes && !this.inTransaction) {
+      const failure = this.runPlain('BEGIN', 'begin');
+      if (failure) return { ok: false, error: failure };
+    }
     try {
-      return { ok: true, value: this.step(stmt, params) };
+      return { ok: true, value: this.step(stmt, params, writes) };
     } catch (error) {
       return { ok: false, error: this.failure(error, 'statement') };
     } finally {
@@ -74,11 +87,14 @@ export class StatementRunner {
     this.db.close();
   }
 
-  private step(stmt: PreparedStatement, params: readonly SqlValue[]): StatementResult {
+  private step(
+    stmt: PreparedStatement,
+    params: readonly SqlValue[],
+    writes: boolean,
+  ): StatementResult {
     const capi = this.sqlite3.capi;
     const dbPointer = this.db.pointer!;
     const pointer = stmt.pointer!;
-    const writes = capi.sqlite3_stmt_readonly(pointer) === 0;
     if (params.length > 0) stmt.bind(params as SqlValue[]);
     let changesBefore = 0;
     if (writes) {
@@ -88,8 +104,9 @@ export class StatementRunner {
     }
     const columnCount = stmt.columnCount;
     const rows: SqlValue[][] = [];
+    const raw = this.raw;
     for (;;) {
-      const rc = capi.sqlite3_step(pointer);
+      const rc = raw.sqlite3_step(pointer);
       if (rc === capi.SQLITE_DONE) break;
       if (rc !== capi.SQLITE_ROW) throw new EngineError(rc, capi.sqlite3_errmsg(dbPointer));
       const row = new Array<SqlValue>(columnCount);
@@ -107,24 +124,29 @@ export class StatementRunner {
     const columns = new Array<string>(columnCount);
     for (let i = 0; i < columnCount; i += 1)
       columns[i] = capi.sqlite3_column_name(pointer, i) ?? '';
-    return { columns, rows, insertId, rowsAffected };
+    return { columns, rows, insertId, rowsAffected, inTransaction: this.inTransaction };
   }
 
+  /** One column of the current row, read through the raw exports (see `raw`). */
   private column(pointer: number, index: number): SqlValue {
-    const capi = this.sqlite3.capi;
-    switch (capi.sqlite3_column_type(pointer, index)) {
-      case capi.SQLITE_NULL:
+    const raw = this.raw;
+    switch (raw.sqlite3_column_type(pointer, index)) {
+      case SQLITE_NULL:
         return null;
-      case capi.SQLITE_INTEGER:
-      case capi.SQLITE_FLOAT:
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
         // Exact for every integer a JS number can hold; the app's largest are millisecond dates.
-        return capi.sqlite3_column_double(pointer, index);
-      case capi.SQLITE_TEXT:
-        return capi.sqlite3_column_text(pointer, index) ?? '';
+        return raw.sqlite3_column_double(pointer, index);
+      case SQLITE_TEXT: {
+        // The text first, then its length in bytes, as SQLite asks.
+        const start = raw.sqlite3_column_text(pointer, index);
+        const size = raw.sqlite3_column_bytes(pointer, index);
+        return textDecoder.decode(this.sqlite3.wasm.heap8u().subarray(start, start + size));
+      }
       default: {
-        const size = capi.sqlite3_column_bytes(pointer, index);
-        const start = Number(capi.sqlite3_column_blob(pointer, index));
-        return size > 0 ? this.sqlite3.wasm.heap8u().slice(start, start + size) : new Uint8Array(0);
+        const start = raw.sqlite3_column_blob(pointer, index);
+        const size = raw.sqlite3_column_bytes(pointer, index);
+        return this.sqlite3.wasm.heap8u().slice(start, start + size);
       }
     }
   }
@@ -171,6 +193,23 @@ export class StatementRunner {
   private failureOf(code: number, message: string, stage: FailureStage): EngineFailure {
     return { code, message, stage, inTransaction: this.inTransaction };
   }
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+const textDecoder = new TextDecoder();
+
+/** The few raw exports of the row loop; pointers are plain numbers in this 32-bit build. */
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
 class EngineError extends Error {
