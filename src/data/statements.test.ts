@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { memorySql } from '../platform/sql/memorySql';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
 import { openWorkoutDatabase } from './connection';
+import { schemaSql } from './databaseContent';
 import { runStatement } from './runStatement';
 import {
   deleteHistory,
@@ -228,6 +230,25 @@ describe('failure logging', () => {
     expect(platform.log.lines).toEqual(['Error processing SQL: 19', 'Error processing SQL: 19']);
     expect(actions).toEqual(['failure after 1 lines', 'failure after 2 lines']);
     expect(query('SELECT Name FROM Workouts WHERE Name = ?', ['reject'])).toEqual([]);
+  });
+
+  it('logs a transaction that fails at its commit once', () => {
+    const platform = createFakePlatform({
+      sql: memorySql(`${schemaSql}
+        PRAGMA foreign_keys = ON;
+        CREATE TABLE Owners (id INTEGER PRIMARY KEY);
+        CREATE TABLE Owned (WorkoutID INTEGER REFERENCES Owners (id) DEFERRABLE INITIALLY DEFERRED);
+        CREATE TRIGGER OwnWorkout AFTER INSERT ON Workouts BEGIN INSERT INTO Owned VALUES (NEW.id); END;
+      `),
+    });
+    const actions: string[] = [];
+    runStatement(openWorkoutDatabase(platform.sql), insertWorkout, ['Never kept'], {
+      log: platform.log,
+      onFailure: () => actions.push('left as it was'),
+    });
+    platform.clock.flush();
+    expect(platform.log.lines).toEqual(['Error processing SQL: 19']);
+    expect(actions).toEqual(['left as it was']);
   });
 
   it('logs a transaction that fails by itself once', () => {

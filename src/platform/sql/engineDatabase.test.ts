@@ -146,6 +146,45 @@ describe('a WebSQL-shaped connection over the real engine', () => {
     expect(names(clock, db)).toEqual(['first']);
   });
 
+  it('fails a transaction whose commit fails with only its own handler, keeping nothing', () => {
+    const clock = new VirtualClock();
+    // A deferred foreign key is checked at commit, after the statement succeeded.
+    const opener = createMemorySqlOpener(
+      (task) => clock.thread.post(task),
+      `
+      PRAGMA foreign_keys = ON;
+      CREATE TABLE Parents (id INTEGER PRIMARY KEY);
+      CREATE TABLE Children (id INTEGER PRIMARY KEY,
+        ParentID INTEGER REFERENCES Parents (id) DEFERRABLE INITIALLY DEFERRED);
+    `,
+    );
+    const db = opener.openDatabase('Velmora', '1.0', 'Velmora', 1);
+    const events: string[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          'INSERT INTO Children (ParentID) VALUES (?)',
+          [7],
+          () => events.push('statement succeeded'),
+          () => void events.push('statement failed'),
+        ),
+      (error) => events.push(`transaction failed ${error.code}`),
+      () => events.push('committed'),
+    );
+    clock.flush();
+    expect(events).toEqual(['statement succeeded', 'transaction failed 19']);
+    let count: unknown;
+    db.transaction((tx) =>
+      tx.executeSql(
+        'SELECT count(*) AS n FROM Children',
+        [],
+        (_tx, r) => (count = r.rows.item(0).n),
+      ),
+    );
+    clock.flush();
+    expect(count).toBe(0);
+  });
+
   it('goes on after a failed statement only when its handler answers false', () => {
     const { clock, db } = setup();
     const events: string[] = [];
