@@ -1,30 +1,37 @@
 import './styles/app.css';
-import { ServiceBridge } from './platform/bridge/nativeBridge';
-import { createWebBackKey } from './platform/device/backKey';
-import { DeviceReadySignal } from './platform/device/deviceReady';
-import { createWebDialogs } from './platform/dialogs/webDialogs';
-import { createWebDeviceInfo } from './platform/device/device';
-import { createWebHttpClient } from './platform/http/httpClient';
-import { consoleLogger } from './platform/log/logger';
-import { createWebOpener } from './platform/opener/opener';
-import { WebPreferences } from './platform/preferences/preferences';
-import { webRandom } from './platform/random/random';
-import { unavailableSqlOpener } from './platform/sql/unavailableSql';
-import { createWebEventThread } from './platform/thread/webEventThread';
-import { createWebTimers } from './platform/timers/timers';
-import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
-import { webAnimator } from './platform/ui/transitions';
-import { registerServiceWorker } from './platform/offline/serviceWorker';
-import { createWebWakeLock } from './platform/wakeLock/wakeLock';
+import { WebAppVersionService } from './native/appVersion/webAppVersionService';
 import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
+import { placeDatabase } from './native/database/placement';
 import { WebFlurryService } from './native/flurry/webFlurryService';
 import { WebMusicPlayerService } from './native/musicPlayer/webMusicPlayerService';
-import { WebAppVersionService } from './native/appVersion/webAppVersionService';
 import { createWebRemainderService } from './native/remainder/browserRemainder';
+import { ServiceBridge } from './platform/bridge/nativeBridge';
+import { createWebBackKey } from './platform/device/backKey';
+import { createWebDeviceInfo } from './platform/device/device';
+import { DeviceReadySignal } from './platform/device/deviceReady';
+import { createWebDialogs } from './platform/dialogs/webDialogs';
+import { createWebHttpClient } from './platform/http/httpClient';
+import { consoleLogger } from './platform/log/logger';
+import { registerServiceWorker } from './platform/offline/serviceWorker';
+import { createWebOpener } from './platform/opener/opener';
+import type { Platform } from './platform/platform';
+import { WebPreferences } from './platform/preferences/preferences';
+import { webRandom } from './platform/random/random';
+import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
+import { createWebEventThread } from './platform/thread/webEventThread';
+import { createWebTimers } from './platform/timers/timers';
+import { webAnimator } from './platform/ui/transitions';
+import { createWebWakeLock } from './platform/wakeLock/wakeLock';
+import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
+import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 
 /** The composition root: the web editions of every port, then the app. */
+const log = consoleLogger;
 const thread = createWebEventThread();
+const post = (task: () => void) => thread.post(task);
+
+// The native part: its services, registered by name on the bridge.
 const bridge = new ServiceBridge(thread);
 const flurryService = new WebFlurryService();
 bridge.register('Flurry', flurryService);
@@ -33,40 +40,46 @@ bridge.register('MusicPlayer', new WebMusicPlayerService());
 bridge.register('AppVersion', new WebAppVersionService());
 bridge.register(
   'Remainder',
-  createWebRemainderService((line) => consoleLogger.log(line)),
+  createWebRemainderService((line) => log.log(line)),
 );
-
-const log = consoleLogger;
-const platform = {
-  thread,
-  timers: createWebTimers(thread),
-  preferences: new WebPreferences(),
-  dialogs: createWebDialogs(thread),
-  bridge,
-  opener: createWebOpener((line) => log.log(line)),
-  random: webRandom,
-  device: createWebDeviceInfo(),
-  http: createWebHttpClient(thread),
-  log,
-  sql: unavailableSqlOpener((task) => thread.post(task)),
-  tempFiles: createWebTempFiles(thread),
-};
-
-const deviceReady = new DeviceReadySignal(thread);
-const app = composeApp({
-  platform,
-  document,
-  animator: webAnimator(thread),
-  deviceReady,
-  backKey: createWebBackKey(),
-  wakeLock: createWebWakeLock(),
-});
-app.initialize();
-
 // Developer access to what the app sent as analytics, from the console.
 (globalThis as unknown as { velmoraAnalytics?: unknown }).velmoraAnalytics = flurryService.events;
 
 if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
 
-// The native services are registered: the device is ready.
-deviceReady.signal();
+// The native part puts the filled database in place before the app opens it.
+const placement = await placeDatabase({ post });
+
+if (placement.kind !== 'ready') {
+  showStartupMessage(document, startupMessageFor(placement), () => location.reload());
+} else {
+  const platform: Platform = {
+    thread,
+    timers: createWebTimers(thread),
+    preferences: new WebPreferences(),
+    dialogs: createWebDialogs(thread),
+    bridge,
+    opener: createWebOpener((line) => log.log(line)),
+    random: webRandom,
+    device: createWebDeviceInfo(),
+    http: createWebHttpClient(thread),
+    log,
+    sql: placement.opener,
+    tempFiles: createWebTempFiles(thread),
+  };
+
+  const deviceReady = new DeviceReadySignal(thread);
+  const app = composeApp({
+    platform,
+    document,
+    animator: webAnimator(thread),
+    deviceReady,
+    backKey: createWebBackKey(),
+    wakeLock: createWebWakeLock(),
+  });
+  app.initialize();
+  exposeBenchHooks(app.database);
+
+  // The native services are registered and the database is in place: the device is ready.
+  deviceReady.signal();
+}
