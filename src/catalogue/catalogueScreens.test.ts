@@ -48,9 +48,13 @@ function recordingSql(options: WorkoutSqlOptions, statements: string[]) {
   };
 }
 
-function startCatalogue(options: WorkoutSqlOptions | 'no engine' = { fixtureSql }): CatalogueHarness {
+function startCatalogue(
+  options: WorkoutSqlOptions | 'no engine' = { fixtureSql },
+): CatalogueHarness {
   const statements: string[] = [];
-  const harness = createAppHarness(options === 'no engine' ? {} : { sql: recordingSql(options, statements) });
+  const harness = createAppHarness(
+    options === 'no engine' ? {} : { sql: recordingSql(options, statements) },
+  );
   harness.start();
   return Object.assign(harness, { statements });
 }
@@ -61,11 +65,16 @@ function openExercisesTab(harness: AppHarness): void {
 
 /** The SQL failure lines logged since the given count of lines. */
 function sqlErrors(harness: AppHarness, linesBefore: number): string[] {
-  return harness.platform.log.lines.slice(linesBefore).filter((line) => line.startsWith('Error processing SQL'));
+  return harness.platform.log.lines
+    .slice(linesBefore)
+    .filter((line) => line.startsWith('Error processing SQL'));
 }
 
 function rowTitles(): string[] {
-  return Array.from(document.querySelectorAll('#exercisesListview .list-row-title'), (title) => title.textContent ?? '');
+  return Array.from(
+    document.querySelectorAll('#exercisesListview .list-row-title'),
+    (title) => title.textContent ?? '',
+  );
 }
 
 function tapRowTitled(harness: AppHarness, name: string): void {
@@ -78,7 +87,10 @@ function tapRowTitled(harness: AppHarness, name: string): void {
 }
 
 function paragraphs(): string[] {
-  return Array.from(document.querySelectorAll('#exerciseDetailsDescription > p'), (p) => p.textContent ?? '');
+  return Array.from(
+    document.querySelectorAll('#exerciseDetailsDescription > p'),
+    (p) => p.textContent ?? '',
+  );
 }
 
 function detailsTexts(harness: AppHarness) {
@@ -113,7 +125,11 @@ describe('the exercise list', () => {
     openExercisesTab(harness);
     const titles = rowTitles();
     expect(titles).toHaveLength(31);
-    expect(titles.slice(0, 3)).toEqual(['10 Finger Push-Ups', 'Air Bike', 'Alternate Heel Touchers']);
+    expect(titles.slice(0, 3)).toEqual([
+      '10 Finger Push-Ups',
+      'Air Bike',
+      'Alternate Heel Touchers',
+    ]);
     expect(titles.at(-1)).toBe('V Sit-Ups');
     const rows = Array.from(document.querySelectorAll<HTMLElement>('#exercisesListview > li'));
     expect(rows.map((row) => row.dataset.position)).toEqual(titles.map((_, i) => String(i)));
@@ -156,9 +172,7 @@ describe('the exercise list', () => {
     const harness = startCatalogue('no engine');
     const loggedBefore = harness.platform.log.lines.length;
     openExercisesTab(harness);
-    expect(sqlErrors(harness, loggedBefore)).toEqual([
-      'Error processing SQL: 14',
-    ]);
+    expect(sqlErrors(harness, loggedBefore)).toEqual(['Error processing SQL: 14']);
     expect(rowTitles()).toEqual([]);
   });
 });
@@ -208,9 +222,13 @@ describe('the exercise details', () => {
 
     // The list was read before the row went.
     const removed: string[] = [];
-    harness.platform.sql.openDatabase('Velmora', '1.0', 'Velmora', 1000000).transaction((tx) =>
-      tx.executeSql("DELETE FROM Exercises WHERE ExerciseName = 'Air Bike'", [], () => removed.push('done')),
-    );
+    harness.platform.sql
+      .openDatabase('Velmora', '1.0', 'Velmora', 1000000)
+      .transaction((tx) =>
+        tx.executeSql("DELETE FROM Exercises WHERE ExerciseName = 'Air Bike'", [], () =>
+          removed.push('done'),
+        ),
+      );
     harness.flush();
     expect(removed).toEqual(['done']);
 
@@ -254,7 +272,10 @@ describe('the exercise details', () => {
     const changePage = vi.spyOn(navigator, 'changePage');
     harness.click('exerciseDetailsPageBackButton');
     expect(harness.visiblePage()).toBe('exercisesListPage');
-    expect(changePage).toHaveBeenLastCalledWith('exercisesListPage', { transition: 'slidefade', reverse: true });
+    expect(changePage).toHaveBeenLastCalledWith('exercisesListPage', {
+      transition: 'slidefade',
+      reverse: true,
+    });
 
     // As the player does: the exercise is already set, the player page changes to the details.
     navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
@@ -264,26 +285,46 @@ describe('the exercise details', () => {
     expect(detailsTexts(harness).title).toBe('Planks');
     harness.click('exerciseDetailsPageBackButton');
     expect(harness.visiblePage()).toBe('workoutPlayerPage');
-    expect(changePage).toHaveBeenLastCalledWith('workoutPlayerPage', { transition: 'slidefade', reverse: true });
+    expect(changePage).toHaveBeenLastCalledWith('workoutPlayerPage', {
+      transition: 'slidefade',
+      reverse: true,
+    });
   });
 });
 
 describe('the details layout on the page', () => {
   /** Gives happy-dom, which lays nothing out, the sizes a phone would measure. */
-  function measureAsPhone(harness: AppHarness): { showPicture(natural: [number, number] | null, displayed?: [number, number]): void } {
-    (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({
+  function measureAsPhone(harness: AppHarness): {
+    showPicture(natural: [number, number] | null, displayed?: [number, number]): void;
+  } {
+    (
+      window as unknown as {
+        happyDOM: { setViewport(size: { width: number; height: number }): void };
+      }
+    ).happyDOM.setViewport({
       width: 390,
       height: 844,
     });
     const rect = (width: number, height: number) => () => ({ width, height }) as DOMRect;
-    document.querySelector<HTMLElement>('#exerciseDetailsPage .page-header')!.getBoundingClientRect = rect(390, 44);
+    document.querySelector<HTMLElement>(
+      '#exerciseDetailsPage .page-header',
+    )!.getBoundingClientRect = rect(390, 44);
     harness.byId('appFooter').getBoundingClientRect = rect(390, 105);
     const image = harness.byId<HTMLImageElement>('exerciseDetailsImage');
     return {
       showPicture(natural, displayed = [0, 0]) {
-        Object.defineProperty(image, 'complete', { configurable: true, get: () => natural !== null });
-        Object.defineProperty(image, 'naturalWidth', { configurable: true, get: () => natural?.[0] ?? 0 });
-        Object.defineProperty(image, 'naturalHeight', { configurable: true, get: () => natural?.[1] ?? 0 });
+        Object.defineProperty(image, 'complete', {
+          configurable: true,
+          get: () => natural !== null,
+        });
+        Object.defineProperty(image, 'naturalWidth', {
+          configurable: true,
+          get: () => natural?.[0] ?? 0,
+        });
+        Object.defineProperty(image, 'naturalHeight', {
+          configurable: true,
+          get: () => natural?.[1] ?? 0,
+        });
         image.getBoundingClientRect = rect(...displayed);
       },
     };

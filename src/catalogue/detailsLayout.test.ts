@@ -15,14 +15,26 @@ describe('the details layout', () => {
     ['both, the height shrinks more', 480, 1330, 120, 332.5, 120, 352.5, 312.5],
     ['both, the width shrinks more', 1440, 665, 360, 166.25, 0, 186.25, 478.75],
     ['nothing to measure: left alone', 0, 0, 0, 0, 180, 20, 645],
-  ])('%s', (_name, pictureWidth, pictureHeight, width, height, left, descriptionTop, descriptionHeight) => {
-    const layout = computeDetailsLayout({ ...frame, pictureWidth, pictureHeight });
-    expect(layout).toEqual({
-      contentHeight: 665,
-      picture: { width, height, top: 0, left },
-      description: { top: descriptionTop, height: descriptionHeight },
-    });
-  });
+  ])(
+    '%s',
+    (
+      _name,
+      pictureWidth,
+      pictureHeight,
+      width,
+      height,
+      left,
+      descriptionTop,
+      descriptionHeight,
+    ) => {
+      const layout = computeDetailsLayout({ ...frame, pictureWidth, pictureHeight });
+      expect(layout).toEqual({
+        contentHeight: 665,
+        picture: { width, height, top: 0, left },
+        description: { top: descriptionTop, height: descriptionHeight },
+      });
+    },
+  );
 
   it('takes the header and footer it is given', () => {
     const layout = computeDetailsLayout({
@@ -39,7 +51,12 @@ describe('the details layout', () => {
   });
 
   it('gives no negative sizes in a window too small for any content', () => {
-    const layout = computeDetailsLayout({ ...frame, windowHeight: 150, pictureWidth: 100, pictureHeight: 100 });
+    const layout = computeDetailsLayout({
+      ...frame,
+      windowHeight: 150,
+      pictureWidth: 100,
+      pictureHeight: 100,
+    });
     expect(layout.picture.width).toBe(0);
     expect(layout.picture.height).toBe(0);
     expect(layout.description.height).toBe(0);

@@ -12,7 +12,12 @@ export interface DetailsMeasurements {
 export interface DetailsLayout {
   /** Height given to the content area. */
   readonly contentHeight: number;
-  readonly picture: { readonly width: number; readonly height: number; readonly top: number; readonly left: number };
+  readonly picture: {
+    readonly width: number;
+    readonly height: number;
+    readonly top: number;
+    readonly left: number;
+  };
   readonly description: { readonly top: number; readonly height: number };
 }
 

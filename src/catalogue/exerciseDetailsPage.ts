@@ -6,7 +6,11 @@ import type { PageNavigator } from '../platform/ui/pages';
 import { images_folder_path } from '../shell/constants';
 import type { SharedDatabase } from '../shell/sharedDatabase';
 import { descriptionParagraphs } from './descriptionParagraphs';
-import { computeDetailsLayout, type DetailsLayout, type DetailsMeasurements } from './detailsLayout';
+import {
+  computeDetailsLayout,
+  type DetailsLayout,
+  type DetailsMeasurements,
+} from './detailsLayout';
 import { exercisesListPageId } from './exercisesListPage';
 
 export interface ExerciseDetailsPageDeps {
@@ -81,7 +85,10 @@ export class ExerciseDetailsPage {
   }
 
   onBackButtonClick(): void {
-    this.deps.navigator.changePage(this.prevPageId ?? exercisesListPageId, { transition: 'slidefade', reverse: true });
+    this.deps.navigator.changePage(this.prevPageId ?? exercisesListPageId, {
+      transition: 'slidefade',
+      reverse: true,
+    });
   }
 
   private showExercise(row: ExerciseDetailsRow): void {

@@ -15,7 +15,12 @@ export interface CatalogueScreens {
 /** Builds the exercise list and details controllers and registers their events. */
 export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
   const { document, navigator, database, platform } = ctx;
-  const exerciseDetailsPage = new ExerciseDetailsPage({ document, navigator, database, log: platform.log });
+  const exerciseDetailsPage = new ExerciseDetailsPage({
+    document,
+    navigator,
+    database,
+    log: platform.log,
+  });
   const exercisesListPage = new ExercisesListPage({
     document,
     navigator,
