@@ -1,0 +1,232 @@
+// @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
+import { Flurry } from '../shell/flurry';
+import { promotionServiceAddress } from '../shell/buildSettings';
+import { workoutSql } from '../data/testDatabase';
+import { createAppHarness, type AppHarness } from '../testing/appHarness';
+import { MorePage } from './morePage';
+import { promotionPageAddress } from './promotionAddresses';
+import { requestIndex } from './testRequests';
+
+const promotionDocument =
+  '<!doctype html><html><body><a href="https://a.example/">A</a>' +
+  '<a href="market://details?id=b">B</a><a href="market://details?id=b">B again</a></body></html>';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function promotionRequests(harness: AppHarness): string[] {
+  return harness.platform.http.requests
+    .map((request) => request.url)
+    .filter((url) => url.startsWith(promotionServiceAddress + '/services/getPromotion/'));
+}
+
+function visitMore(harness: AppHarness): void {
+  harness.click('moreTabbarButton');
+}
+
+function answerPromotion(harness: AppHarness, body: string | null): void {
+  const index = requestIndex(harness.platform.http, promotionPageAddress);
+  if (body === null) harness.platform.http.failRequest(index);
+  else harness.platform.http.respond(index, body);
+  harness.flush();
+}
+
+function frame(): HTMLIFrameElement | null {
+  return document.querySelector<HTMLIFrameElement>('#morePageContent iframe');
+}
+
+function startedApp(): AppHarness {
+  const harness = createAppHarness({ sql: workoutSql({ seeded: false }) });
+  harness.start();
+  return harness;
+}
+
+describe('the first visit of the More tab', () => {
+  it('downloads the document, writes it to "more.html" and shows the file in a sandboxed frame', () => {
+    const harness = startedApp();
+    const { tempFiles } = harness.platform;
+    // A longer document left by an earlier run.
+    tempFiles.files.set('more.html', promotionDocument + '<p>'.repeat(500));
+    expect(promotionRequests(harness)).toEqual([]);
+
+    visitMore(harness);
+    expect(promotionRequests(harness)).toEqual([promotionPageAddress]);
+    expect(frame()).toBeNull();
+    answerPromotion(harness, promotionDocument);
+
+    expect(tempFiles.files.get('more.html')).toBe(promotionDocument);
+    expect(harness.composed.navigator.activePageId).toBe('morePage');
+    const shown = frame()!;
+    expect(shown.getAttribute('src')).toBe(MemoryTempFiles.addressOf('more.html'));
+    expect(shown.getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(shown.parentElement!.children).toHaveLength(1);
+  });
+
+  it('puts the frame in place even when the user has left the tab meanwhile', () => {
+    const harness = startedApp();
+    visitMore(harness);
+    harness.click('settingsTabbarButton');
+    answerPromotion(harness, promotionDocument);
+    expect(frame()).not.toBeNull();
+    expect(harness.visiblePage()).toBe('settingsPage');
+  });
+
+  it('sizes the content to the window less the header and the tab bar, measured while the page is hidden', () => {
+    const harness = startedApp();
+    const page = harness.byId('morePage');
+    const header = page.querySelector<HTMLElement>('.page-header')!;
+    const tabBar = harness.byId('tabBar');
+    // happy-dom lays nothing out: give the frame's parts a phone's sizes, and
+    // nothing at all while they are not displayed, as a browser would.
+    const box = (element: HTMLElement, height: number) =>
+      vi.spyOn(element, 'getBoundingClientRect').mockImplementation(() => {
+        const displayed = !element.closest('[hidden]');
+        return { height: displayed ? height : 0 } as DOMRect;
+      });
+    box(header, 44);
+    box(tabBar, 51);
+
+    visitMore(harness);
+    expect(harness.byId('morePageContent').style.height).toBe(`${window.innerHeight - 95}px`);
+    expect(page.hidden).toBe(false);
+    expect(page.style.visibility).toBe('');
+  });
+});
+
+describe('links of the promotion document', () => {
+  /** Waits for the frame's load, then gives its document the promotion's links. */
+  async function loadedFrameDocument(shown: HTMLIFrameElement): Promise<Document> {
+    await new Promise((done) => shown.addEventListener('load', done, { once: true }));
+    const doc = shown.contentDocument!;
+    const parsed = new DOMParser().parseFromString(promotionDocument, 'text/html');
+    doc.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => doc.importNode(n, true)));
+    return doc;
+  }
+
+  it('are counted with their own positions and opened, and the frame stays', async () => {
+    const harness = startedApp();
+    visitMore(harness);
+    answerPromotion(harness, promotionDocument);
+    const shown = frame()!;
+    const doc = await loadedFrameDocument(shown);
+
+    const links = doc.querySelectorAll('a');
+    const third = new MouseEvent('click', { bubbles: true, cancelable: true });
+    links[2]!.dispatchEvent(third);
+    links[1]!.click();
+    harness.flush();
+
+    expect(third.defaultPrevented).toBe(true);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((call) => call.args)).toEqual([
+      ['Button clicked', { buttonName: 'more' }],
+      ['MoreApps banner clicked', { 'Banner positions': 3 }],
+      ['MoreApps banner clicked', { 'Banner positions': 2 }],
+    ]);
+    expect(harness.platform.opener.opened).toEqual([
+      'market://details?id=b',
+      'market://details?id=b',
+    ]);
+    expect(frame()).toBe(shown);
+    expect(shown.getAttribute('src')).toBe(MemoryTempFiles.addressOf('more.html'));
+  });
+});
+
+describe('later visits', () => {
+  it('show the frame already built, without a new request', () => {
+    const harness = startedApp();
+    visitMore(harness);
+    answerPromotion(harness, promotionDocument);
+    const first = frame();
+    const height = harness.byId('morePageContent').style.height;
+
+    harness.click('workoutsTabbarButton');
+    visitMore(harness);
+    expect(promotionRequests(harness)).toHaveLength(1);
+    expect(frame()).toBe(first);
+    expect(harness.byId('morePageContent').style.height).toBe(height);
+    expect(harness.platform.tempFiles.writeCount).toBe(1);
+  });
+});
+
+describe('when there is nothing to show', () => {
+  it.each([
+    ['a failed request', null],
+    ['an empty body', ''],
+  ])('%s leaves the page empty for the run, writes no file and logs nothing', (_label, body) => {
+    const harness = startedApp();
+    visitMore(harness);
+    const linesBefore = harness.platform.log.lines.length;
+    answerPromotion(harness, body);
+    harness.click('workoutsTabbarButton');
+    visitMore(harness);
+
+    expect(promotionRequests(harness)).toHaveLength(1);
+    expect(harness.byId('morePageContent').childNodes).toHaveLength(0);
+    expect(harness.platform.tempFiles.files.has('more.html')).toBe(false);
+    expect(harness.platform.log.lines.slice(linesBefore)).toEqual([
+      `Log FA event with name: 'Button clicked' and parameters {"buttonName":"workouts"}`,
+      `Log FA event with name: 'Button clicked' and parameters {"buttonName":"more"}`,
+    ]);
+  });
+
+  it.each([
+    ['opening the storage', 'requestFileSystem', 2],
+    ['opening the file', 'getFile', 1],
+    ['preparing the writer', 'createWriter', 7],
+    ['writing', 'write', 10],
+  ] as const)(
+    'a failure %s logs the code alone and leaves the page empty',
+    (_label, step, code) => {
+      const harness = startedApp();
+      harness.platform.tempFiles.failNext(step, code);
+      visitMore(harness);
+      const linesBefore = harness.platform.log.lines.length;
+      answerPromotion(harness, promotionDocument);
+
+      expect(harness.platform.log.lines.slice(linesBefore)).toEqual([String(code)]);
+      expect(frame()).toBeNull();
+    },
+  );
+});
+
+describe('onBannerClick', () => {
+  it('sends "MoreApps banner clicked" with the position as a number, then opens the address', () => {
+    const platform = createFakePlatform();
+    const { opener, bridge } = platform;
+    const morePage = new MorePage({
+      document,
+      http: platform.http,
+      tempFiles: platform.tempFiles,
+      opener,
+      flurry: new Flurry(bridge, platform.log),
+      log: platform.log,
+    });
+    const order: string[] = [];
+    const open = opener.open.bind(opener);
+    opener.open = (address) => {
+      order.push('open ' + address);
+      open(address);
+    };
+    const exec = bridge.exec.bind(bridge);
+    bridge.exec = (service, action, args, ...rest) => {
+      order.push(`${service}.${action} ${JSON.stringify(args)}`);
+      exec(service, action, args, ...rest);
+    };
+
+    morePage.onBannerClick('market://details?id=b', 3);
+    morePage.onBannerClick('javascript:alert(1)', 4);
+
+    expect(order).toEqual([
+      'Flurry.logEvent ["MoreApps banner clicked",{"Banner positions":3}]',
+      'open market://details?id=b',
+      'Flurry.logEvent ["MoreApps banner clicked",{"Banner positions":4}]',
+      'open javascript:alert(1)',
+    ]);
+    // Only addresses of other apps are ever opened.
+    expect(opener.opened).toEqual(['market://details?id=b']);
+  });
+});
