@@ -9,6 +9,9 @@ export const workoutDatabase = {
   estimatedSize: 1000000,
 } as const;
 
+/** The schema's version, recorded in `PRAGMA user_version` of every database the app creates. */
+export const SCHEMA_VERSION = 1;
+
 /** Opens a connection to the workout database. */
 export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {
   const { name, version, displayName, estimatedSize } = workoutDatabase;

@@ -1,8 +1,7 @@
 import schemaSql from './schema.sql?raw';
 import seedSql from './seed.sql?raw';
 
-/** Recorded in `PRAGMA user_version` of every database the app creates. */
-export const SCHEMA_VERSION = 1;
+// Loaded by the app only on a first start, as a chunk of its own.
 
 export { schemaSql, seedSql };
 

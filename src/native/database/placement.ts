@@ -1,7 +1,6 @@
-import { workoutDatabase } from '../../data/connection';
-import { SCHEMA_VERSION, workoutDatabaseSql } from '../../data/databaseContent';
+import { SCHEMA_VERSION, workoutDatabase } from '../../data/connection';
 import { createEngineOpener } from '../../platform/sql/engineDatabase';
-import type { EngineFailure } from '../../platform/sql/protocol';
+import { SQLITE_CANTOPEN, engineFailure, type EngineFailure } from '../../platform/sql/protocol';
 import { request, type Post, type SqlEngine } from '../../platform/sql/sqlEngine';
 import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
 import { startSqlWorker } from '../../platform/sql/workerEngine';
@@ -41,7 +40,7 @@ export interface PlacementOptions {
   readonly locks?: DatabaseLocks | undefined;
   readonly storage?: { persist?(): Promise<boolean> } | undefined;
   readonly startEngine?: (post: Post) => SqlEngine;
-  /** What a new database is built from. */
+  /** What a new database is built from (default: the schema and the starting content). */
   readonly setupSql?: string;
   /** Pauses before asking again for a lock or for files another page still holds. */
   readonly retryDelaysMs?: readonly number[];
@@ -84,7 +83,7 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
       await request(engine, {
         kind: 'importDatabase',
         filename: DATABASE_FILE,
-        sql: options.setupSql ?? workoutDatabaseSql,
+        sql: options.setupSql ?? (await loadStartingContent()),
         userVersion: SCHEMA_VERSION,
       });
     } catch (error) {
@@ -132,6 +131,15 @@ async function installPool(
         throw error;
       await wait(retryDelaysMs[attempt]!);
     }
+  }
+}
+
+/** Only a first start needs the seed, so it stays out of the app's main script. */
+async function loadStartingContent(): Promise<string> {
+  try {
+    return (await import('../../data/databaseContent')).workoutDatabaseSql;
+  } catch (error) {
+    throw engineFailure(SQLITE_CANTOPEN, `starting content not loaded: ${String(error)}`);
   }
 }
 
