@@ -31,7 +31,11 @@ export type PlacementResult =
       readonly message: string;
     };
 
-/** engine: no engine or storage; create: the first start's database could not be made; open: the file is not a readable database; version: it holds another schema version. */
+/**
+ * Where a failed placement stopped: `engine`, no engine or no storage here;
+ * `create`, the first start's database could not be made; `open`, the file
+ * is not a readable database; `version`, it holds another schema version.
+ */
 export type PlacementStep = 'engine' | 'create' | 'open' | 'version';
 
 export interface PlacementOptions {
