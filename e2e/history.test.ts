@@ -1,10 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/staticServer';
+import type { SqlRow, SqlValue } from '../src/platform/sql/sqlDatabase';
 import { HistoryScreen } from './pages/history';
+import { AppDialog, WorkoutsListScreen } from './pages/workouts';
 import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
 import { launchBrowser } from './support/browser';
+
+/** The device's time zone in these tests: an hour or two from UTC. */
+const timeZone = 'Europe/Berlin';
 
 let browser: Browser;
 let server: RunningServer;
@@ -19,53 +24,158 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openHistory(): Promise<HistoryScreen> {
-  const app = await AppPage.open(browser, server.url);
-  await app.waitForPage('workoutsListPage');
-  const history = new HistoryScreen(app);
-  await history.openFromWorkoutsList();
-  return history;
+/** The app on a fresh profile, in the test time zone, with the bench hooks for arranging rows. */
+async function openApp(): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: timeZone,
+  });
+  const app = await AppPage.open(context, `${server.url}?bench`);
+  await WorkoutsListScreen.open(app);
+  return app;
 }
 
-describe('history screen', () => {
-  it('shows a history with no runs as an empty list, under the Workouts tab', async () => {
-    const history = await openHistory();
-    const { app } = history;
+function runSql(app: AppPage, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  return app.page.evaluate(([text, values]) => window.__velmoraBench!.run(text, values), [
+    sql,
+    params,
+  ] as const);
+}
 
-    expect(await history.items()).toEqual([]);
-    expect((await history.list.innerText()).trim()).toBe('');
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Date and time texts of an instant in the test time zone, worked out from Intl's parts. */
+function localTexts(unixMs: number): { date: string; time: string } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    day: 'numeric',
+    month: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(unixMs);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return {
+    date: `${part('day')} ${months[part('month') - 1]}`,
+    time: `${part('hour')}:${part('minute')}`,
+  };
+}
+
+const columns = ['Date', 'Time', 'Progress'];
+
+describe('history screen', () => {
+  it('lists recorded runs oldest first, clears them only on OK, and the clearing outlasts a reload', async () => {
+    const app = await openApp();
+    const runs: Array<[string, number, number]> = [
+      ['morning abs', 100, Date.UTC(2024, 2, 1, 13, 30)],
+      [`leg day's <b>burn</b>`, 33.333333333333336, Date.UTC(2024, 1, 29, 23, 0)],
+      ['core', 66.66666666666667, Date.UTC(2024, 6, 1, 7, 5)],
+    ];
+    for (const run of runs) {
+      await runSql(
+        app,
+        'INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)',
+        run,
+      );
+    }
+    const history = new HistoryScreen(app);
+    await history.openFromWorkoutsList();
+
+    const shown = [
+      {
+        title: 'morning abs',
+        shownTitle: 'Morning Abs',
+        columns,
+        values: ['1 Mar', '14:30', '100.00 %'],
+      },
+      {
+        title: `leg day's <b>burn</b>`,
+        shownTitle: `Leg Day's <B>Burn</B>`,
+        columns,
+        values: ['1 Mar', '0:0', '33.33 %'],
+      },
+      { title: 'core', shownTitle: 'Core', columns, values: ['1 Jul', '9:5', '66.67 %'] },
+    ];
+    expect(await history.items()).toEqual(shown);
+    expect(await history.list.locator('b').count()).toBe(0);
     expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe(
       'page',
     );
-    expect(await app.page.locator('#adBannerRow').isVisible()).toBe(true);
+
+    expect(await history.tapClear()).toBe('Do You really want to clean history?');
+    await history.answer('Cancel');
+    expect(await history.items()).toEqual(shown);
+    expect(await runSql(app, 'SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 3 }]);
+
+    expect(await history.tapClear()).toBe('Do You really want to clean history?');
+    await history.answer('OK');
+    await history.waitForItemCount(0);
+    expect(await history.items()).toEqual([]);
+    expect((await history.list.innerText()).trim()).toBe('');
+    expect(await runSql(app, 'SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 0 }]);
+
+    await app.page.reload();
+    await WorkoutsListScreen.open(app);
+    await history.openFromWorkoutsList();
+    expect(await history.items()).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 
-  it('asks before clearing; Cancel and OK both leave an empty history empty', async () => {
-    const history = await openHistory();
+  it('shows a run the player recorded on quitting, with its name, time and progress', async () => {
+    const app = await openApp();
+    const list = await WorkoutsListScreen.open(app);
+    const [workout] = await list.titles();
+    expect(workout).toBeTruthy();
 
-    expect(await history.tapClear()).toBe('Do You really want to clean history?');
-    await history.answer('Cancel');
-    expect(await history.app.visiblePageId()).toBe('historyPage');
-    expect(await history.items()).toEqual([]);
+    await list.tapWorkout(workout!);
+    await app.waitForPage('workoutDetailsPage');
+    await app.tap('#workoutDetailsPagePlayButton');
+    await app.waitForPage('workoutPlayerPage');
+    await app.tap('#workoutPlayerQuitButton');
+    const dialog = new AppDialog(app);
+    expect(await dialog.message()).toBe('Do you really want to quit workout?');
+    await dialog.answer('OK');
+    await app.waitForPage('workoutDetailsPage');
+    await app.tap('#workoutDetailsPageBackButton');
+    await app.waitForPage('workoutsListPage');
 
-    expect(await history.tapClear()).toBe('Do You really want to clean history?');
-    await history.answer('OK');
-    await history.waitUntilDrawn();
-    expect(await history.app.visiblePageId()).toBe('historyPage');
-    expect(await history.items()).toEqual([]);
-    expect(history.app.pageErrors).toEqual([]);
-    await history.app.close();
+    const history = new HistoryScreen(app);
+    await history.openFromWorkoutsList();
+    const [row] = await runSql(app, 'SELECT WorkoutName, Progress, Date FROM WorkoutHistory');
+    expect(row?.WorkoutName).toBe(workout);
+    const progress = row!.Progress as number;
+    expect(progress).toBeGreaterThan(0);
+    const { date, time } = localTexts(row!.Date as number);
+    expect(await history.items()).toEqual([
+      {
+        title: workout,
+        shownTitle: expect.any(String),
+        columns,
+        values: [date, time, `${(Math.round(progress * 100) / 100).toFixed(2)} %`],
+      },
+    ]);
+    await app.close();
   });
 
-  it('Back returns to the workouts list, and History leads here again', async () => {
-    const history = await openHistory();
+  it('with no runs shows an empty list; Clear on it asks, and Back returns to the workouts list', async () => {
+    const app = await openApp();
+    const history = new HistoryScreen(app);
+    await history.openFromWorkoutsList();
+    expect(await history.items()).toEqual([]);
+
+    for (const answer of ['Cancel', 'OK'] as const) {
+      expect(await history.tapClear()).toBe('Do You really want to clean history?');
+      await history.answer(answer);
+      expect(await app.visiblePageId()).toBe('historyPage');
+      expect(await history.items()).toEqual([]);
+    }
 
     await history.back();
-    expect(await history.app.visiblePageId()).toBe('workoutsListPage');
-    await history.openFromWorkoutsList();
-    expect(await history.app.visiblePageId()).toBe('historyPage');
-    await history.app.close();
+    expect(await app.visiblePageId()).toBe('workoutsListPage');
+    const sqlFailures = app.consoleLines.filter((line) => line.startsWith('Error processing SQL'));
+    expect(sqlFailures).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
   });
 });

@@ -1,10 +1,12 @@
 import type { Locator } from 'playwright-core';
 import type { AppPage } from '../support/appPage';
+import { AppDialog } from './workouts';
 
 /** What one history item shows. */
 export interface HistoryItemView {
+  /** The stored name, as text. */
   title: string;
-  /** The title as drawn, after the list-title style's capitals. */
+  /** The title as drawn, with the list-title style's capitals. */
   shownTitle: string;
   columns: string[];
   values: string[];
@@ -12,23 +14,14 @@ export interface HistoryItemView {
 
 /** The history screen, found by id and role. */
 export class HistoryScreen {
-  constructor(readonly app: AppPage) {}
+  readonly dialog: AppDialog;
+
+  constructor(readonly app: AppPage) {
+    this.dialog = new AppDialog(app);
+  }
 
   get list(): Locator {
     return this.app.page.locator('#historyListview');
-  }
-
-  get clearButton(): Locator {
-    return this.app.page.locator('#historyPageClearButton');
-  }
-
-  get backButton(): Locator {
-    return this.app.page.locator('#historyPageBackButton');
-  }
-
-  /** The modal question the app shows, while one is open. */
-  get dialog(): Locator {
-    return this.app.page.getByRole('alertdialog');
   }
 
   /** From the workouts list: its History button, then the drawn list. */
@@ -38,7 +31,7 @@ export class HistoryScreen {
     await this.waitUntilDrawn();
   }
 
-  /** Waits until the list is no longer waiting for its rows. */
+  /** Waits until the list no longer waits for its rows. */
   async waitUntilDrawn(): Promise<void> {
     await this.app.page.waitForFunction(() => {
       const list = document.getElementById('historyListview');
@@ -62,19 +55,25 @@ export class HistoryScreen {
 
   /** Taps Clear and gives the question it asks, leaving it open. */
   async tapClear(): Promise<string> {
-    await this.clearButton.click();
-    await this.dialog.waitFor();
-    return (await this.dialog.locator('.app-dialog-message').textContent()) ?? '';
+    await this.app.tap('#historyPageClearButton');
+    return this.dialog.message();
   }
 
-  /** Answers the open question with its OK or Cancel button. */
+  /** Answers the open question. */
   async answer(button: 'OK' | 'Cancel'): Promise<void> {
-    await this.dialog.getByRole('button', { name: button, exact: true }).click();
-    await this.dialog.waitFor({ state: 'detached' });
+    await this.dialog.answer(button);
+  }
+
+  /** Waits until the list is drawn with this many items. */
+  async waitForItemCount(count: number): Promise<void> {
+    await this.app.page.waitForFunction((expected) => {
+      const list = document.getElementById('historyListview');
+      return list !== null && !list.hasAttribute('aria-busy') && list.children.length === expected;
+    }, count);
   }
 
   async back(): Promise<void> {
-    await this.backButton.click();
+    await this.app.tap('#historyPageBackButton');
     await this.app.waitForPage('workoutsListPage');
   }
 }
