@@ -1,0 +1,344 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { startPromotionService, type RunningPromotionService } from '../server/promotionService';
+import type { RunningServer } from '../server/staticServer';
+import { AppPage } from './support/appPage';
+import { startAppServer } from './support/appServer';
+import { launchBrowser, phoneViewport } from './support/browser';
+import {
+  MoreScreen,
+  NagScreen,
+  entityEncoded,
+  routePromotionService,
+  scriptBanner,
+  scriptPromotion,
+} from './pages/promotions';
+
+let browser: Browser;
+let server: RunningServer;
+let service: RunningPromotionService;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  // The demo service on a free port; the app's requests to its built-in
+  // address are handed over to it.
+  service = await startPromotionService({ port: 0 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  await server?.close();
+});
+
+/** Opens the app in a fresh context whose promotion requests `arrange` decides. */
+async function openApp(
+  arrange: (context: BrowserContext) => Promise<void> = (context) =>
+    routePromotionService(context, service.url),
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  await arrange(context);
+  return AppPage.open(context, server.url);
+}
+
+const serviceRequests = (kind: string) =>
+  service.requests.filter((path) => path.startsWith(`/services/${kind}/`));
+
+/** Lines the app itself wrote (the browser's own notes on failed loads aside). */
+const appLines = (app: AppPage) =>
+  app.consoleLines.filter((line) => !line.startsWith('Failed to load resource'));
+
+describe('with the demo promotion service', () => {
+  it('slides the banner up over the workouts list; its close button returns there', async () => {
+    const before = serviceRequests('getBanner').length;
+    const app = await openApp();
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+
+    const pages = (await app.visiblePagesSoFar()).map((page) => page.id);
+    expect(pages.slice(0, 3)).toEqual(['splashPage', 'workoutsListPage', 'nagScreenPage']);
+    expect(serviceRequests('getBanner').slice(before)).toEqual([
+      '/services/getBanner/VelmoraDemo2026/android/',
+    ]);
+    expect(await banner.content.getByRole('heading').textContent()).toBe(
+      'Run further with Stridewell',
+    );
+    expect(await banner.content.textContent()).toContain('strides & cheers');
+    const picture = banner.content.getByRole('img', { name: 'Stridewell app icon' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+    expect(
+      await app.page.locator('#nagScreenPage').evaluate((p) => getComputedStyle(p).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
+    expect(await banner.closeButtonPlace()).toEqual({
+      box: { top: 10, right: 10, width: 24, height: 24 },
+      picture: 'img/close_button_black.png',
+    });
+
+    await banner.close();
+    await app.waitForPage('workoutsListPage');
+    expect(await app.page.locator('#workoutsListPage').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('opens a banner link outside the app and counts it once; the banner stays', async () => {
+    const app = await openApp();
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+    const address = app.page.url();
+
+    await banner.link('Get Stridewell free').click();
+    expect(await app.opened()).toEqual(['market://details?id=com.brennix.stridewell']);
+    const counted = (await app.analytics()).filter((e) => e.name === 'Nag Screen clicked');
+    expect(counted).toEqual([{ name: 'Nag Screen clicked', parameters: null }]);
+
+    await banner.link('See what it can do').click();
+    expect(await app.opened()).toEqual([
+      'market://details?id=com.brennix.stridewell',
+      'https://stridewell.example/',
+    ]);
+    expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(2);
+    expect(await app.visiblePageId()).toBe('nagScreenPage');
+    expect(app.page.url()).toBe(address);
+    await app.close();
+  });
+
+  it('shows the promotion document in a frame; a link tap is counted with its position and opened', async () => {
+    const app = await openApp();
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+    await banner.close();
+    await app.waitForPage('workoutsListPage');
+
+    const more = new MoreScreen(app);
+    await more.openFromTab();
+    await more.waitForDocument('More apps from Brennix');
+    const frame = await more.frameElement.evaluate((element: HTMLIFrameElement) => {
+      const box = element.getBoundingClientRect();
+      return {
+        sandbox: element.getAttribute('sandbox'),
+        src: element.getAttribute('src') ?? '',
+        box: { top: box.top, width: box.width, height: box.height },
+        border: getComputedStyle(element).borderWidth,
+      };
+    });
+    expect(frame.sandbox).toBe('allow-same-origin');
+    expect(frame.src.startsWith('blob:' + new URL(server.url).origin + '/')).toBe(true);
+    // Between the 44 px header and the 51 px tab bar.
+    expect(frame.box).toEqual({ top: 44, width: 390, height: phoneViewport.height - 44 - 51 });
+    expect(frame.border).toBe('0px');
+    const shownBefore = await more.frameState();
+
+    await more.tapLink(3);
+    await more.tapLink(2);
+    const counted = (await app.analytics()).filter((e) => e.name === 'MoreApps banner clicked');
+    expect(counted.map((e) => e.parameters)).toEqual([
+      { 'Banner positions': 3 },
+      { 'Banner positions': 2 },
+    ]);
+    expect(await app.opened()).toEqual([
+      'market://details?id=com.brennix.stridewell',
+      'market://details?id=com.brennix.stridewell',
+    ]);
+    expect(await more.frameState()).toEqual(shownBefore);
+    expect(await app.visiblePageId()).toBe('morePage');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the same frame at a second visit, without a new request', async () => {
+    const app = await openApp((context) =>
+      routePromotionService(context, service.url).then(() => scriptBanner(context, { body: '{}' })),
+    );
+    await app.waitForPage('workoutsListPage');
+    const before = serviceRequests('getPromotion').length;
+    const more = new MoreScreen(app);
+    await more.openFromTab();
+    await more.waitForDocument('More apps from Brennix');
+    await more.frameElement.evaluate((frame) => frame.setAttribute('data-first-visit', ''));
+
+    await app.tap('#workoutsTabbarButton');
+    await app.waitForPage('workoutsListPage');
+    await more.openFromTab();
+    expect(await more.frameElement.getAttribute('data-first-visit')).toBe('');
+    expect(await more.frameElement.count()).toBe(1);
+    expect(serviceRequests('getPromotion').length - before).toBe(1);
+    await app.close();
+  });
+
+  it('leaves nothing of an older, longer document in more.html', async () => {
+    const long = `<!doctype html><html><body><h1>Long promotion</h1>${'<p>More text.</p>'.repeat(400)}</body></html>`;
+    const short = '<!doctype html><html><body><h1>Short</h1></body></html>';
+    const context = await browser.newContext({ viewport: phoneViewport });
+    await scriptBanner(context, { body: '{}' });
+    await scriptPromotion(context, { body: long }, { body: short });
+    const app = await AppPage.open(context, server.url);
+    const more = new MoreScreen(app);
+    await app.waitForPage('workoutsListPage');
+    await more.openFromTab();
+    await more.waitForDocument('Long promotion');
+
+    // A new run of the app in the same browser profile.
+    await app.page.reload();
+    await app.waitForPage('workoutsListPage');
+    await more.openFromTab();
+    await more.waitForDocument('Short');
+    const stored = await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('tmp');
+      return (await (await folder.getFileHandle('more.html')).getFile()).text();
+    });
+    expect(stored).toBe(short);
+    expect((await more.frameState()).text).toBe('Short');
+    await app.close();
+  });
+});
+
+describe('without the promotion service', () => {
+  it('shows no banner and an empty More page, and logs nothing', async () => {
+    const app = await openApp((context) => routePromotionService(context, null));
+    await app.waitForPage('workoutsListPage');
+    const more = new MoreScreen(app);
+    await more.openFromTab();
+    await app.page.waitForTimeout(800);
+
+    expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
+    expect(await more.content.evaluate((content) => content.childNodes.length)).toBe(0);
+    expect(appLines(app).filter((line) => !line.startsWith('Log FA event'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('faulty banner answers', () => {
+  it.each([
+    ['a server error', { status: 500, body: '{"text":"&lt;p&gt;x&lt;/p&gt;"}' }],
+    ['a body that is not JSON', { body: '<html>maintenance</html>', contentType: 'text/html' }],
+    ['a JSON array', { body: '[{"text":"&lt;p&gt;x&lt;/p&gt;"}]' }],
+    ['an object without "text"', { body: '{"banner":"&lt;p&gt;x&lt;/p&gt;"}' }],
+  ])('%s brings no banner, no log line and no error', async (_label, answer) => {
+    const app = await openApp((context) => scriptBanner(context, answer));
+    await app.waitForPage('workoutsListPage');
+    await app.page.waitForTimeout(700);
+    expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
+    expect(appLines(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['a null', null],
+    ['an empty', ''],
+  ])('%s text brings up the banner with only its close button', async (_label, text) => {
+    const app = await openApp((context) =>
+      scriptBanner(context, { body: JSON.stringify({ text }) }),
+    );
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+    expect(
+      await banner.content.evaluate((content) =>
+        Array.from(content.childNodes, (node) => (node as Element).id ?? node.nodeName),
+      ),
+    ).toEqual(['nagScreenPageCloseButton']);
+    await banner.close();
+    await app.waitForPage('workoutsListPage');
+    await app.close();
+  });
+
+  it('a slow answer slides up over the page shown by then, and closing returns there', async () => {
+    const body = JSON.stringify({ text: entityEncoded('<h2>Late offer</h2>') });
+    const app = await openApp((context) => scriptBanner(context, { body, delayMs: 2500 }));
+    await app.waitForPage('workoutsListPage');
+    await app.tap('#settingsTabbarButton');
+    await app.waitForPage('settingsPage');
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+    expect(await banner.content.getByRole('heading').textContent()).toBe('Late offer');
+    await banner.close();
+    await app.waitForPage('settingsPage');
+    await app.close();
+  });
+});
+
+describe('hostile promotions run nothing', () => {
+  it('a banner keeps its text, pictures and links, and loses scripts, handlers and frames', async () => {
+    const hostile = [
+      '<h2 onclick="window.__pwned = \'onclick\'">Offer</h2>',
+      '<script>window.__pwned = "script"</script>',
+      '<img src="x-missing.png" onerror="window.__pwned = \'onerror\'" alt="broken">',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="inline">',
+      '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
+      '<svg><script>window.__pwned = "svg"</script></svg>',
+      '<form action="https://evil.example/"><input name="card"><button>Pay</button></form>',
+      '<a href="javascript:window.__pwned = \'link\'">Tap for a prize</a>',
+      '<a href="https://offer.example/">Real offer</a>',
+    ].join('');
+    const app = await openApp((context) =>
+      scriptBanner(context, { body: JSON.stringify({ text: entityEncoded(hostile) }) }),
+    );
+    const banner = new NagScreen(app);
+    await banner.waitUntilShown();
+    await app.page.waitForTimeout(300);
+
+    await banner.content.getByText('Tap for a prize').click();
+    await banner.content.getByRole('heading', { name: 'Offer' }).click();
+    await banner.link('Real offer').click();
+    expect(await app.page.evaluate(() => window.__pwned)).toBeUndefined();
+    const placed = await banner.content.evaluate((content) => ({
+      forbidden: content.querySelectorAll(
+        'script, iframe, form, input, button:not(#nagScreenPageCloseButton)',
+      ).length,
+      handlers: content.querySelectorAll('[onclick], [onerror]').length,
+      pictures: Array.from(content.querySelectorAll('img'), (img) => img.getAttribute('alt')),
+      prizeHref: content.querySelector('a:not([href])')?.textContent ?? null,
+    }));
+    expect(placed).toEqual({
+      forbidden: 0,
+      handlers: 0,
+      pictures: ['broken', 'inline', ''],
+      prizeHref: 'Tap for a prize',
+    });
+    expect(await app.opened()).toEqual(['https://offer.example/']);
+    expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('a promotion document runs none of its scripts; its script links are counted but open nothing', async () => {
+    const hostile = `<!doctype html><html><body onload="parent.__pwned = 'onload'">
+      <h1>Hostile promotion</h1>
+      <script>parent.__pwned = 'script'</script>
+      <img src="x-missing.png" onerror="parent.__pwned = 'onerror'" alt="broken">
+      <iframe srcdoc="<script>top.__pwned = 'srcdoc'</script>"></iframe>
+      <a href="javascript:parent.__pwned = 'link'">Script link</a>
+      <a href="data:text/html,<script>alert(1)</script>">Data link</a>
+      <a href="https://offer.example/" onclick="parent.__pwned = 'onclick'">Real offer</a>
+    </body></html>`;
+    const app = await openApp(async (context) => {
+      await scriptBanner(context, { body: '{}' });
+      await scriptPromotion(context, { body: hostile });
+    });
+    await app.waitForPage('workoutsListPage');
+    const more = new MoreScreen(app);
+    await more.openFromTab();
+    await more.waitForDocument('Hostile promotion');
+    const shownBefore = await more.frameState();
+    await app.page.waitForTimeout(300);
+
+    await more.tapLink(1);
+    await more.tapLink(2);
+    await more.tapLink(3);
+    expect(await app.page.evaluate(() => window.__pwned)).toBeUndefined();
+    const counted = (await app.analytics()).filter((e) => e.name === 'MoreApps banner clicked');
+    expect(counted.map((e) => e.parameters)).toEqual([
+      { 'Banner positions': 1 },
+      { 'Banner positions': 2 },
+      { 'Banner positions': 3 },
+    ]);
+    expect(await app.opened()).toEqual(['https://offer.example/']);
+    expect(await more.frameState()).toEqual(shownBefore);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
