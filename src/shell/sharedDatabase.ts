@@ -1,20 +1,6 @@
+import { openWorkoutDatabase } from '../data/connection';
 import type { SqlDatabase, SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
 import { unavailableDatabase } from '../platform/sql/unavailableSql';
-
-export const databaseName = 'Velmora';
-export const databaseVersion = '1.0';
-export const databaseDisplayName = 'Velmora';
-export const databaseEstimatedSize = 1000000;
-
-/** Opens a connection with the app's four connection parameters. */
-export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {
-  return opener.openDatabase(
-    databaseName,
-    databaseVersion,
-    databaseDisplayName,
-    databaseEstimatedSize,
-  );
-}
 
 /**
  * The app's one shared connection, opened at device ready and held for the

@@ -1,6 +1,6 @@
 import './workouts.css';
 import type { ScreenContext } from '../shell/composeApp';
-import { openWorkoutDatabase } from '../shell/sharedDatabase';
+import { openWorkoutDatabase } from '../data/connection';
 import { WorkoutDetailsPage, type PlayerLoader } from './workoutDetailsPage';
 import { WorkoutExerciseEditPopup } from './workoutExerciseEditPopup';
 import { WorkoutsListPage } from './workoutsListPage';

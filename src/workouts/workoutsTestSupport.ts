@@ -1,7 +1,7 @@
 import { workoutSql } from '../data/testDatabase';
 import type { SqlDatabase, SqlError, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
-import { openWorkoutDatabase } from '../shell/sharedDatabase';
+import { openWorkoutDatabase } from '../data/connection';
 
 /** Test support only. */
 
