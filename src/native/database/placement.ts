@@ -66,11 +66,13 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
   const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
   const storage = 'storage' in options ? options.storage : globalThis.navigator?.storage;
 
+  // The engine loads while the lock is asked for; it touches no file before
+  // the pool is installed, which waits for the lock.
+  const engine = (options.startEngine ?? startSqlWorker)(options.post);
   if ((await acquireDatabaseLock(locks, retryDelaysMs, wait)) === 'taken')
     return { kind: 'in-use' };
   requestPersistence(storage);
 
-  const engine = (options.startEngine ?? startSqlWorker)(options.post);
   let files: readonly string[];
   try {
     files = await installPool(engine, retryDelaysMs, wait);
