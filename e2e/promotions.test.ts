@@ -45,9 +45,22 @@ async function openApp(
 const serviceRequests = (kind: string) =>
   service.requests.filter((path) => path.startsWith(`/services/${kind}/`));
 
-/** Lines the app itself wrote (the browser's own notes on failed loads aside). */
-const appLines = (app: AppPage) =>
-  app.consoleLines.filter((line) => !line.startsWith('Failed to load resource'));
+/**
+ * Console lines written since `mark` (an earlier length of the list), without
+ * the browser's own notes on failed loads.
+ */
+const linesSince = (app: AppPage, mark: number) =>
+  app.consoleLines.slice(mark).filter((line) => !line.startsWith('Failed to load resource'));
+
+/** Answers held back this long arrive after start-up has written its own lines. */
+const LATE_ANSWER_MS = 1200;
+
+/** Waits until start-up is over; gives the console mark to count later lines from. */
+async function startUpOver(app: AppPage): Promise<number> {
+  await app.waitForPage('workoutsListPage');
+  await app.page.waitForTimeout(300);
+  return app.consoleLines.length;
+}
 
 describe('with the demo promotion service', () => {
   it('slides the banner up over the workouts list; its close button returns there', async () => {
@@ -197,15 +210,18 @@ describe('with the demo promotion service', () => {
 
 describe('without the promotion service', () => {
   it('shows no banner and an empty More page, and logs nothing', async () => {
-    const app = await openApp((context) => routePromotionService(context, null));
-    await app.waitForPage('workoutsListPage');
+    const app = await openApp((context) => routePromotionService(context, null, LATE_ANSWER_MS));
+    const mark = await startUpOver(app);
+    await app.page.waitForTimeout(LATE_ANSWER_MS + 300);
+    expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
+
     const more = new MoreScreen(app);
     await more.openFromTab();
-    await app.page.waitForTimeout(800);
-
-    expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
+    await app.page.waitForTimeout(LATE_ANSWER_MS + 300);
     expect(await more.content.evaluate((content) => content.childNodes.length)).toBe(0);
-    expect(appLines(app).filter((line) => !line.startsWith('Log FA event'))).toEqual([]);
+    expect(linesSince(app, mark)).toEqual([
+      `Log FA event with name: 'Button clicked' and parameters {"buttonName":"more"}`,
+    ]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
@@ -218,11 +234,13 @@ describe('faulty banner answers', () => {
     ['a JSON array', { body: '[{"text":"&lt;p&gt;x&lt;/p&gt;"}]' }],
     ['an object without "text"', { body: '{"banner":"&lt;p&gt;x&lt;/p&gt;"}' }],
   ])('%s brings no banner, no log line and no error', async (_label, answer) => {
-    const app = await openApp((context) => scriptBanner(context, answer));
-    await app.waitForPage('workoutsListPage');
-    await app.page.waitForTimeout(700);
+    const app = await openApp((context) =>
+      scriptBanner(context, { ...answer, delayMs: LATE_ANSWER_MS }),
+    );
+    const mark = await startUpOver(app);
+    await app.page.waitForTimeout(LATE_ANSWER_MS + 300);
     expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
-    expect(appLines(app)).toEqual([]);
+    expect(linesSince(app, mark)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -33,15 +33,20 @@ const fulfil = async (route: Route, answer: ScriptedAnswer) => {
 
 /**
  * Hands the app's promotion requests to a demo service running elsewhere
- * (a free port), or refuses them like a stopped service when none is given.
+ * (a free port), or refuses them like a stopped service when none is given
+ * (after `refuseAfterMs`, so the refusal can come after start-up's own lines).
  */
 export async function routePromotionService(
   context: BrowserContext,
   serviceUrl: string | null,
+  refuseAfterMs = 0,
 ): Promise<void> {
   await context.route(`${builtPromotionServiceAddress}/**`, async (route) => {
     const asked = new URL(route.request().url());
-    if (!serviceUrl) return route.abort('connectionrefused');
+    if (!serviceUrl) {
+      await new Promise((done) => setTimeout(done, refuseAfterMs));
+      return route.abort('connectionrefused').catch(() => undefined);
+    }
     try {
       const response = await route.fetch({ url: serviceUrl + asked.pathname + asked.search });
       await route.fulfill({ response });
