@@ -12,6 +12,8 @@ import { staticShellOf } from './staticShell';
  * figures, each the median of several runs. Run with `npm run bench`.
  */
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
+/** BENCH_ONLY=startup,lists,pacing runs only those parts (all by default). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,lists,pacing').split(','));
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
 const STATIC_SHELL = '__static-shell.html';
