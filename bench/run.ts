@@ -253,13 +253,20 @@ async function main(): Promise<void> {
   const server = await serveFolder(dist);
   const browser = await launchBrowser();
   try {
-    const startup = await startUp(browser, server.url, server.url + STATIC_SHELL);
-    const lists = await listTimings(browser, server.url + '?bench');
-    const overshoots = (
-      await Promise.all(
-        Object.keys(PACES).map((rhythm) => pacingRun(browser, server.url + '?bench', rhythm)),
-      )
-    ).flat();
+    const skipped = { cold: NaN, firstVisit: NaN, shell: NaN };
+    const startup = ONLY.has('startup')
+      ? await startUp(browser, server.url, server.url + STATIC_SHELL)
+      : skipped;
+    const lists = ONLY.has('lists')
+      ? await listTimings(browser, server.url + '?bench')
+      : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN };
+    const overshoots = ONLY.has('pacing')
+      ? (
+          await Promise.all(
+            Object.keys(PACES).map((rhythm) => pacingRun(browser, server.url + '?bench', rhythm)),
+          )
+        ).flat()
+      : [];
     const sizes = jsSizes();
     const figures = {
       runs: RUNS,
