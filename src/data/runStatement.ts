@@ -17,6 +17,11 @@ export interface StatementResult<Row> extends Omit<SqlResultSet, 'rows'> {
 interface SuccessHandler<Row> {
   /** Runs with the result while the statement's transaction is still open. */
   onSuccess?: (result: StatementResult<Row>, tx: SqlTransaction) => void;
+  /**
+   * For statements whose failure is neither logged nor shown: lets the
+   * issuer learn that it is over (to allow a retry), without a log line.
+   */
+  onUnloggedFailure?: () => void;
 }
 
 /**
@@ -62,6 +67,8 @@ export function runStatement<Params extends readonly SqlValue[], Row>(
     ? loggedFailureHandlers(handlers.log, handlers.onFailure)
     : undefined;
   const onSuccess = handlers.onSuccess;
+  const unlogged = handlers.onUnloggedFailure;
+  const transactionFailure = failure?.transaction ?? (unlogged && (() => unlogged()));
   db.transaction(
     (tx) =>
       tx.executeSql(
@@ -70,6 +77,6 @@ export function runStatement<Params extends readonly SqlValue[], Row>(
         onSuccess && ((tx, result) => onSuccess(result as unknown as StatementResult<Row>, tx)),
         failure?.statement,
       ),
-    failure?.transaction,
+    transactionFailure,
   );
 }

@@ -163,6 +163,30 @@ describe('the entry editor', () => {
     expect(app.platform.dialogs.shown).toEqual([]);
   });
 
+  it('stores one entry for a double tap on "Ok"', () => {
+    const app = editWorkout();
+    const before = storedEntries(app).length;
+    app.click('workoutDetailsPageAddExerciseButton');
+    app.byId('workoutExerciseEditPopupOkButton').click();
+    app.byId('workoutExerciseEditPopupOkButton').click();
+    app.flush();
+    expect(storedEntries(app)).toHaveLength(before + 1);
+    expect(app.editorIsOpen()).toBe(false);
+  });
+
+  it('lets "Ok" be tapped again after a failed store', () => {
+    const app = editWorkout();
+    app.click('workoutDetailsPageAddExerciseButton');
+    app.query('ALTER TABLE WorkoutExercises RENAME TO Parked');
+    app.click('workoutExerciseEditPopupOkButton');
+    expect(app.editorIsOpen()).toBe(true);
+    app.query('ALTER TABLE Parked RENAME TO WorkoutExercises');
+    const before = storedEntries(app).length;
+    app.click('workoutExerciseEditPopupOkButton');
+    expect(storedEntries(app)).toHaveLength(before + 1);
+    expect(app.editorIsOpen()).toBe(false);
+  });
+
   it('with no exercises to offer, keeps "Ok" unavailable and stores no entry', () => {
     // The catalogue is gone: the editor's exercise read fails at load.
     const app = editWorkout(workoutsFixture + 'DROP TABLE Exercises;');

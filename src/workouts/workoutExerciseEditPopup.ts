@@ -43,6 +43,8 @@ export class WorkoutExerciseEditPopup {
   /** The entry to edit, or null to add one; set before every opening. */
   workoutExerciseId: number | null = null;
 
+  /** An "Ok" whose statement has not answered yet. */
+  private storing = false;
   private readonly popup: Popup;
   private readonly exerciseChoice: HTMLSelectElement;
   private readonly repChoice: HTMLSelectElement;
@@ -120,15 +122,21 @@ export class WorkoutExerciseEditPopup {
   }
 
   onOkClick(): void {
-    if (!this.hasExercise()) return;
+    // A second tap while the first one's statement runs would store the entry twice.
+    if (!this.hasExercise() || this.storing) return;
     const exerciseId = toInteger(this.exerciseChoice.value);
     const reps = toInteger(this.repChoice.value);
     const sets = toInteger(this.setChoice.value);
     const rest = toInteger(this.restChoice.value);
     const rhythmValue = this.rhythmChoice.value;
+    this.storing = true;
     const stored = () => {
+      this.storing = false;
       this.deps.host.refreshExercisesList();
       this.popup.close();
+    };
+    const notStored = () => {
+      this.storing = false;
     };
     const entryId = this.workoutExerciseId;
     const workoutId = this.deps.host.workoutId;
@@ -137,18 +145,16 @@ export class WorkoutExerciseEditPopup {
         this.deps.database.db,
         updateWorkoutEntry,
         [exerciseId, reps, sets, rhythmValue, rest, entryId],
-        {
-          onSuccess: stored,
-        },
+        { onSuccess: stored, onUnloggedFailure: notStored },
       );
-    } else if (workoutId !== null) {
+    } else if (workoutId === null) {
+      this.storing = false;
+    } else {
       runStatement(
         this.deps.database.db,
         insertWorkoutEntry,
         [workoutId, exerciseId, reps, sets, rhythmValue, rest],
-        {
-          onSuccess: stored,
-        },
+        { onSuccess: stored, onUnloggedFailure: notStored },
       );
     }
   }
