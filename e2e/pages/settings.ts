@@ -9,6 +9,14 @@ export interface ReminderView {
   repeat: string | null;
 }
 
+/** The position label a flip switch is described by: the one it shows. */
+export function switchPosition(flipSwitch: Locator): Promise<string | null> {
+  return flipSwitch.evaluate((input) => {
+    const labelId = input.getAttribute('aria-describedby');
+    return labelId ? (document.getElementById(labelId)?.textContent ?? null) : null;
+  });
+}
+
 /** The settings screen and its reminder pop-up, found by id and role. */
 export class SettingsScreen {
   constructor(readonly app: AppPage) {}
@@ -50,7 +58,7 @@ export class SettingsScreen {
 
   /** "Male" or "Female", as the switch reads. */
   async voice(): Promise<string | null> {
-    return this.voiceSwitch.getAttribute('aria-valuetext');
+    return switchPosition(this.voiceSwitch);
   }
 
   async flipVoice(): Promise<void> {
@@ -67,8 +75,8 @@ export class SettingsScreen {
     return {
       hour: Number(await this.wheel('Hour').getAttribute('aria-valuenow')),
       minute: Number(await this.wheel('Minute').getAttribute('aria-valuenow')),
-      alarm: await popup.locator('#remainderStateSlider').getAttribute('aria-valuetext'),
-      repeat: await popup.locator('#remainderRepeatStateSlider').getAttribute('aria-valuetext'),
+      alarm: await switchPosition(popup.locator('#remainderStateSlider')),
+      repeat: await switchPosition(popup.locator('#remainderRepeatStateSlider')),
     };
   }
 

@@ -30,8 +30,10 @@ function moveSlider(harness: AppHarness, value: number): void {
   harness.flush();
 }
 
+/** The position label the switch is described by: the one it shows. */
 function switchShows(harness: AppHarness, id: string): string | null {
-  return harness.byId(id).getAttribute('aria-valuetext');
+  const labelId = harness.byId(id).getAttribute('aria-describedby');
+  return labelId ? harness.byId(labelId).textContent : null;
 }
 
 function stored(harness: AppHarness): Record<string, string> {

@@ -1,7 +1,10 @@
 /**
  * An on/off flip switch over a checkbox with role "switch". Its two position
- * labels come from the markup (`data-off`, `data-on`). `onSlideStop` reports
- * the end of the user's touch, not every programmatic change.
+ * labels are the markup's `.flip-switch-off` and `.flip-switch-on` spans
+ * beside it (the same words as its `data-off` and `data-on`); the one showing
+ * is the switch's accessible description, since a switch may carry no value
+ * text. `onSlideStop` reports the end of the user's touch, not every
+ * programmatic change.
  */
 export class FlipSwitch {
   constructor(readonly input: HTMLInputElement) {
@@ -20,9 +23,13 @@ export class FlipSwitch {
 
   /** Redraws the position label after a programmatic change. */
   refresh(): void {
-    const label = this.isOn ? this.input.dataset.on : this.input.dataset.off;
-    if (label) this.input.setAttribute('aria-valuetext', label);
-    this.input.closest('.flip-switch')?.setAttribute('data-state', this.isOn ? 'on' : 'off');
+    const position = this.isOn ? 'on' : 'off';
+    const frame = this.input.closest('.flip-switch');
+    frame?.setAttribute('data-state', position);
+    const label = frame?.querySelector<HTMLElement>(`.flip-switch-${position}`);
+    if (!label) return;
+    if (!label.id) label.id = `${this.input.id}-${position}`;
+    this.input.setAttribute('aria-describedby', label.id);
   }
 
   onSlideStop(handler: (on: boolean) => void): void {
