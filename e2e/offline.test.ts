@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { RunningServer } from '../server/staticServer';
+import { startAppServer } from './support/appServer';
+import { AppPage } from './support/appPage';
+import { launchBrowser } from './support/browser';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface ClipStart {
+  path: string;
+  durationMs: number;
+}
+
+describe('offline', () => {
+  it('after the first visit, starts and plays a workout with its voice with the network off', async () => {
+    const app = await AppPage.open(browser, server.url + '?bench&audioLog');
+    await app.waitForPage('workoutsListPage');
+    // The first visit installs the service worker and its copy of the app.
+    await app.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated') {
+        await new Promise<void>((done) =>
+          registration.active!.addEventListener('statechange', () => done()),
+        );
+      }
+    });
+    await app.page.evaluate(async () => {
+      const bench = window.__velmoraBench!;
+      await bench.run("INSERT INTO Workouts (Name) VALUES ('Offline abs')");
+      await bench.run(
+        "INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, 2, 1, 5, 'fast+' FROM Workouts WHERE Name = 'Offline abs'",
+      );
+    });
+
+    await app.page.context().setOffline(true);
+    await app.page.reload();
+    await app.waitForPage('workoutsListPage');
+    expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await app.page
+      .locator('#workoutsListview .list-row-target', { hasText: 'Offline abs' })
+      .click();
+    await app.waitForPage('workoutDetailsPage');
+    await app.tap('#workoutDetailsPagePlayButton');
+    await app.waitForPage('workoutPlayerPage');
+    await app.tap('#workoutPlayerPlayButton');
+    const dialog = app.page.locator('dialog[role="alertdialog"]');
+    await dialog.waitFor({ timeout: 60_000 });
+    expect(await dialog.locator('.app-dialog-message').textContent()).toBe(
+      'Workout complete. Do You want to quit?',
+    );
+
+    const clips = await app.page.evaluate(
+      () => (window as unknown as { __velmoraAudioLog: ClipStart[] }).__velmoraAudioLog,
+    );
+    const names = clips.map((clip) => decodeURIComponent(clip.path.split('/').pop()!));
+    expect(names).toEqual(
+      expect.arrayContaining(['10 finger push ups_m.mp3', '1_m.mp3', '2_m.mp3']),
+    );
+    expect(clips.every((clip) => clip.durationMs > 0)).toBe(true);
+    // The picture of the exercise came from the offline copy too.
+    const picture = await app.page
+      .locator('#workoutPlayerImage')
+      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    expect(picture).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
