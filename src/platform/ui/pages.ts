@@ -119,6 +119,7 @@ export class PageNavigator {
       }
       if (from) this.emit(from, (h) => h.hide?.(pageId));
       this.emit(pageId, (h) => h.show?.());
+      moveFocusInto(toPage);
     };
     this.pendingCompletion = complete;
     this.options.animator(fromPage, toPage, options, complete);
@@ -155,4 +156,19 @@ export class PageNavigator {
   private pages(): HTMLElement[] {
     return Array.from(this.options.root.querySelectorAll<HTMLElement>('.page'));
   }
+}
+
+/**
+ * When the control that had focus left with its page, focus goes to the new
+ * page's title, so keyboard and screen-reader users carry on from there.
+ */
+function moveFocusInto(page: HTMLElement): void {
+  const doc = page.ownerDocument;
+  const active = doc.activeElement;
+  if (active && active !== doc.body && page.contains(active)) return;
+  if (active && active !== doc.body && !(active as HTMLElement).closest?.('.page')) return;
+  const title = page.querySelector<HTMLElement>('.header-title, h1, h2');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
 }
