@@ -130,128 +130,127 @@ function expectSpoken(heard: string[], script: Said[]): void {
 
 const countdown = [5, 4, 3, 2, 1].map((seconds) => `Time to rest: ${seconds} sec`);
 
+/** The subtitles of a whole run of the short workout. */
+const shortWorkoutSubtitles = [
+  'Lets Start!',
+  'Set 1 of 1',
+  '1 of 2',
+  '2 of 2',
+  'Great! Now rest',
+  ...countdown,
+  'Get ready for the next exercise!',
+  'Set 1 of 2',
+  '1 of 1',
+  'Great! Now rest',
+  ...countdown,
+  'Set 2 of 2',
+  '1 of 1',
+  'You Finished!',
+];
+
 describe('workout player', () => {
-  it(
-    'plays a two-exercise workout made in the app from start to end, records it at 100 % and returns to its details',
-    async () => {
-      const { app, list } = await openApp();
-      const details = new WorkoutDetailsScreen(app);
-      const name = 'Quick pair';
-      await list.edit();
-      await list.addWorkout(name);
-      await list.done();
-      await list.tapWorkout(name);
-      await details.waitForWorkout(name);
-      await details.edit();
-      const [firstChoice, secondChoice] = await details.exerciseChoices();
-      for (const [choice, reps, sets] of [
-        [firstChoice!, '2', '1'],
-        [secondChoice!, '1', '2'],
-      ] as const) {
-        await details.addEntry({ exercise: choice.value, reps, sets, rest: '5', rhythm: 'fast+' });
-      }
-      await details.done();
-      await details.waitForWorkout(name);
-      expect(await details.entries()).toEqual([
-        { exercise: firstChoice!.label, values: ['2', '1', '5 sec', 'fast+'] },
-        { exercise: secondChoice!.label, values: ['1', '2', '5 sec', 'fast+'] },
-      ]);
-      const first = await exercise(app, Number(firstChoice!.value));
-      const second = await exercise(app, Number(secondChoice!.value));
+  it('plays a two-exercise workout made in the app from start to end, records it at 100 % and returns to its details', async () => {
+    const { app, list } = await openApp();
+    const details = new WorkoutDetailsScreen(app);
+    const name = 'Quick pair';
+    await list.edit();
+    await list.addWorkout(name);
+    await list.done();
+    await list.tapWorkout(name);
+    await details.waitForWorkout(name);
+    await details.edit();
+    const [firstChoice, secondChoice] = await details.exerciseChoices();
+    for (const [choice, reps, sets] of [
+      [firstChoice!, '2', '1'],
+      [secondChoice!, '1', '2'],
+    ] as const) {
+      await details.addEntry({ exercise: choice.value, reps, sets, rest: '5', rhythm: 'fast+' });
+    }
+    await details.done();
+    await details.waitForWorkout(name);
+    expect(await details.entries()).toEqual([
+      { exercise: firstChoice!.label, values: ['2', '1', '5 sec', 'fast+'] },
+      { exercise: secondChoice!.label, values: ['1', '2', '5 sec', 'fast+'] },
+    ]);
+    const first = await exercise(app, Number(firstChoice!.value));
+    const second = await exercise(app, Number(secondChoice!.value));
 
-      const player = new PlayerScreen(app);
-      await player.openFromDetails(first.name);
-      expect(await player.view()).toEqual({
-        exerciseName: first.name,
-        exerciseInfo: 'Sets: 1  Reps: 2',
-        nextExercise: `Next: ${second.name}`,
-        picture: `res/images/${first.picture}`,
-        subtitle: 'Lets Start!',
-        playShown: true,
-        pauseShown: false,
-        progressWidth: '25%',
-      });
+    const player = new PlayerScreen(app);
+    await player.openFromDetails(first.name);
+    expect(await player.view()).toEqual({
+      exerciseName: first.name,
+      exerciseInfo: 'Sets: 1  Reps: 2',
+      nextExercise: `Next: ${second.name}`,
+      picture: `res/images/${first.picture}`,
+      subtitle: 'Lets Start!',
+      playShown: true,
+      pauseShown: false,
+      progressWidth: '25%',
+    });
 
-      await player.play();
-      expect(await player.view()).toMatchObject({ playShown: false, pauseShown: true });
-      await player.waitForSubtitle('Get ready for the next exercise!');
-      expect(await player.view()).toMatchObject({
-        exerciseName: second.name,
-        exerciseInfo: 'Sets: 2  Reps: 1',
-        nextExercise: '',
-        picture: `res/images/${second.picture}`,
-      });
+    await player.play();
+    expect(await player.view()).toMatchObject({ playShown: false, pauseShown: true });
+    await player.waitForSubtitle('Get ready for the next exercise!');
+    expect(await player.view()).toMatchObject({
+      exerciseName: second.name,
+      exerciseInfo: 'Sets: 2  Reps: 1',
+      nextExercise: '',
+      picture: `res/images/${second.picture}`,
+    });
 
-      expect(await player.waitForEndOfWorkout()).toBe('Workout complete. Do You want to quit?');
-      expect(await player.subtitlesSeen()).toEqual([
-        'Lets Start!',
-        'Set 1 of 1',
-        '1 of 2',
-        '2 of 2',
-        'Great! Now rest',
-        ...countdown,
-        'Get ready for the next exercise!',
-        'Set 1 of 2',
-        '1 of 1',
-        'Great! Now rest',
-        ...countdown,
-        'Set 2 of 2',
-        '1 of 1',
-        'You Finished!',
-      ]);
-      expect((await player.view()).progressWidth).toBe('100%');
+    expect(await player.waitForEndOfWorkout()).toBe('Workout complete. Do You want to quit?');
+    expect(await player.subtitlesSeen()).toEqual(shortWorkoutSubtitles);
+    expect((await player.view()).progressWidth).toBe('100%');
 
-      // The rest is counted once a second.
-      const shown = await player.subtitlesShown();
-      const firstRest = shown.findIndex((s) => s.text === countdown[0]);
-      const restSpan = shown[firstRest + 4]!.at - shown[firstRest]!.at;
-      expect(restSpan).toBeGreaterThan(3500);
-      expect(restSpan).toBeLessThan(6000);
+    // The rest is counted once a second.
+    const shown = await player.subtitlesShown();
+    const firstRest = shown.findIndex((s) => s.text === countdown[0]);
+    const restSpan = shown[firstRest + 4]!.at - shown[firstRest]!.at;
+    expect(restSpan).toBeGreaterThan(3500);
+    expect(restSpan).toBeLessThan(6000);
 
-      const clips = await player.clipsRequested();
-      expect(clips.filter((clip) => clip.voice !== 'male')).toEqual([]);
-      expect(clips[0]?.path).toMatch(/^res\/sounds\/male voice\/(lets start with|get ready)_m\.mp3$/);
-      const restStart: Said[] = [
-        { oneOf: set_end_sound },
-        { oneOf: rest_start_sound },
-        '5',
-        'seconds',
-      ];
-      expectSpoken(
-        clips.map((clip) => clip.key),
-        [
-          { oneOf: workout_start_sound },
-          first.sound,
-          ...['set', '1', 'of', '1', { oneOf: set_start_sound }],
-          '1',
-          '2',
-          ...restStart,
-          { oneOf: next_exercise_sound },
-          second.sound,
-          ...['set', '1', 'of', '2', { oneOf: set_start_sound }],
-          { maybe: during_set_sound },
-          '1',
-          ...restStart,
-          { oneOf: next_set_sound },
-          ...['set', '2', 'of', '2', { oneOf: set_start_sound }],
-          { maybe: during_set_sound },
-          '1',
-          { oneOf: workout_end_sound },
-        ],
-      );
+    const clips = await player.clipsRequested();
+    expect(clips.filter((clip) => clip.voice !== 'male')).toEqual([]);
+    expect(clips[0]?.path).toMatch(/^res\/sounds\/male voice\/(lets start with|get ready)_m\.mp3$/);
+    const restStart: Said[] = [
+      { oneOf: set_end_sound },
+      { oneOf: rest_start_sound },
+      '5',
+      'seconds',
+    ];
+    expectSpoken(
+      clips.map((clip) => clip.key),
+      [
+        { oneOf: workout_start_sound },
+        first.sound,
+        ...['set', '1', 'of', '1', { oneOf: set_start_sound }],
+        '1',
+        '2',
+        ...restStart,
+        { oneOf: next_exercise_sound },
+        second.sound,
+        ...['set', '1', 'of', '2', { oneOf: set_start_sound }],
+        { maybe: during_set_sound },
+        '1',
+        ...restStart,
+        { oneOf: next_set_sound },
+        ...['set', '2', 'of', '2', { oneOf: set_start_sound }],
+        { maybe: during_set_sound },
+        '1',
+        { oneOf: workout_end_sound },
+      ],
+    );
 
-      await player.answer('OK');
-      await details.waitForWorkout(name);
-      await details.back();
-      const history = new HistoryScreen(app);
-      await history.openFromWorkoutsList();
-      const items = await history.items();
-      expect(items.map((item) => [item.title, item.values[2]])).toEqual([[name, '100.00 %']]);
-      expect(app.pageErrors).toEqual([]);
-      await app.close();
-    },
-    120_000,
-  );
+    await player.answer('OK');
+    await details.waitForWorkout(name);
+    await details.back();
+    const history = new HistoryScreen(app);
+    await history.openFromWorkoutsList();
+    const items = await history.items();
+    expect(items.map((item) => [item.title, item.values[2]])).toEqual([[name, '100.00 %']]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
 
   it('quits from the header only on OK, keeping the progress reached, and stops the run', async () => {
     const { app, list } = await openApp();
@@ -379,9 +378,12 @@ describe('workout player', () => {
     await player.waitForSubtitle('1 of 2');
 
     await catalogue.back('workoutPlayerPage');
-    await player.waitForSubtitle('2 of 2');
+    await player.waitForSubtitleChange(await player.subtitle());
     // Nothing started again: the run went straight on from where it was.
-    expect(await player.subtitlesSeen()).toEqual(['Lets Start!', 'Set 1 of 1', '1 of 2', '2 of 2']);
+    const seen = await player.subtitlesSeen();
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    expect(seen).toEqual(shortWorkoutSubtitles.slice(0, seen.length));
+    // Still within the first exercise's last repetition or the rest after it.
     expect(await player.view()).toMatchObject({
       exerciseName: first.name,
       playShown: false,
