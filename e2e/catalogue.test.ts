@@ -1,33 +1,20 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/staticServer';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CatalogueScreens, watchExercisesList } from './pages/catalogue';
-import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 const viewport = { width: 390, height: 844 };
 
 async function openCatalogue(
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<CatalogueScreens> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
   await watchExercisesList(context);
   await prepare?.(context);
-  const app = await AppPage.open(context, server.url, viewport);
+  const app = await AppPage.open(context, suite.server.url, viewport);
   await app.waitForPage('workoutsListPage');
   const catalogue = new CatalogueScreens(app);
   await catalogue.openFromTab();

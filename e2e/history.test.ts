@@ -1,36 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import type { SqlRow, SqlValue } from '../src/platform/sql/sqlDatabase';
 import { HistoryScreen } from './pages/history';
 import { AppDialog, WorkoutsListScreen } from './pages/workouts';
-import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
 /** The device's time zone in these tests: an hour or two from UTC. */
 const timeZone = 'Europe/Berlin';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** The app on a fresh profile, in the test time zone, with the bench hooks for arranging rows. */
 async function openApp(): Promise<AppPage> {
-  const context = await browser.newContext({
+  const context = await suite.browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: timeZone,
   });
-  const app = await AppPage.open(context, `${server.url}?bench`);
+  const app = await AppPage.open(context, `${suite.server.url}?bench`);
   await WorkoutsListScreen.open(app);
   return app;
 }

@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { RunningServer } from '../server/staticServer';
-import { startAppServer } from './support/appServer';
+import { describe, expect, it } from 'vitest';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 interface ClipStart {
   path: string;
@@ -25,7 +11,7 @@ interface ClipStart {
 
 describe('offline', () => {
   it('after the first visit, starts and plays a workout with its voice with the network off', async () => {
-    const app = await AppPage.open(browser, server.url + '?bench&audioLog');
+    const app = await AppPage.open(suite.browser, suite.server.url + '?bench&audioLog');
     await app.waitForPage('workoutsListPage');
     // The first visit installs the service worker and its copy of the app.
     await app.page.evaluate(async () => {

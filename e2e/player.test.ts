@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import {
   during_set_sound,
   next_exercise_sound,
@@ -23,28 +21,17 @@ import {
 import { SettingsScreen } from './pages/settings';
 import { WorkoutsListScreen } from './pages/workouts';
 import { WorkoutDetailsScreen } from './pages/workoutsDetails';
-import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** The app on a fresh profile, with the bench hooks for arranging rows and the clip start log. */
 async function openApp(): Promise<{ app: AppPage; list: WorkoutsListScreen }> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await suite.browser.newContext({ viewport: phoneViewport });
   await watchSubtitles(context);
-  const app = await AppPage.open(context, `${server.url}?bench&audioLog`);
+  const app = await AppPage.open(context, `${suite.server.url}?bench&audioLog`);
   return { app, list: await WorkoutsListScreen.open(app) };
 }
 

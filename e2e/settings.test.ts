@@ -1,26 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import { SettingsScreen } from './pages/settings';
-import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 async function openSettings(): Promise<SettingsScreen> {
-  const app = await AppPage.open(browser, server.url);
+  const app = await AppPage.open(suite.browser, suite.server.url);
   await app.waitForPage('workoutsListPage');
   const settings = new SettingsScreen(app);
   await settings.open();

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startAppServer } from './support/appServer';
+import { describe, expect, it } from 'vitest';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import type { RunningServer } from '../server/staticServer';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 async function openApp(viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await AppPage.open(browser, server.url, viewport);
+  const app = await AppPage.open(suite.browser, suite.server.url, viewport);
   await app.waitForPage('workoutsListPage');
   return app;
 }
@@ -136,7 +122,7 @@ describe('start-up and the frame', () => {
     }
   });
 
-  it('keeps the app when the browser goes back', async () => {
+  it('keeps the app when the suite.browser goes back', async () => {
     const app = await openApp();
     await app.page.goBack().catch(() => undefined);
     await app.page.waitForTimeout(300);

@@ -1,28 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import { WorkoutsListScreen } from './pages/workouts';
 import { WorkoutDetailsScreen } from './pages/workoutsDetails';
-import { startAppServer } from './support/appServer';
 import { AppPage } from './support/appPage';
-import { launchBrowser } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 describe('workout management', () => {
   it('adds a workout, gives it two entries, renames it, keeps it over a reload and deletes it', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(suite.browser, suite.server.url);
     let list = await WorkoutsListScreen.open(app);
     const details = new WorkoutDetailsScreen(app);
     const startingTitles = await list.titles();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { workoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
-import type { SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
+import { recordingWorkoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /** Exercises beside the seeded 31, for the description cases. */
@@ -21,39 +20,12 @@ interface CatalogueHarness extends AppHarness {
   statements: string[];
 }
 
-/** Wraps the engine so a test can see which statements were issued. */
-function recordingSql(options: WorkoutSqlOptions, statements: string[]) {
-  const inner = workoutSql(options);
-  return (post: (task: () => void) => void): SqlDatabaseOpener => {
-    const opener = inner(post);
-    return {
-      openDatabase(...args) {
-        const db = opener.openDatabase(...args);
-        return {
-          transaction: (callback, onFailure, onSuccess) =>
-            db.transaction(
-              (tx) =>
-                callback({
-                  executeSql(sql, params, ok, fail) {
-                    statements.push(sql);
-                    tx.executeSql(sql, params, ok, fail);
-                  },
-                }),
-              onFailure,
-              onSuccess,
-            ),
-        };
-      },
-    };
-  };
-}
-
 function startCatalogue(
   options: WorkoutSqlOptions | 'no engine' = { fixtureSql },
 ): CatalogueHarness {
   const statements: string[] = [];
   const harness = createAppHarness(
-    options === 'no engine' ? {} : { sql: recordingSql(options, statements) },
+    options === 'no engine' ? {} : { sql: recordingWorkoutSql(options, statements) },
   );
   harness.start();
   return Object.assign(harness, { statements });

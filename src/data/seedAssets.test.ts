@@ -10,45 +10,12 @@ import {
 } from '../shell/constants';
 import { clipFileName } from '../voice/clipFileName';
 import { createTestDatabase } from './testDatabase';
+import { exerciseSoundKeys } from '../voice/clipInventory';
 
 const publicFolder = resolve(import.meta.dirname, '..', '..', 'public');
 const imagesFolder = join(publicFolder, images_folder_path);
 const maxPictureBytes = 60 * 1024;
 
-/** The exercise name clips that come with the app, one per exercise. */
-const exerciseSoundKeys = [
-  '10 finger push ups',
-  'Janda_sit_ups',
-  'air_bike',
-  'alternate_heel_touchers',
-  'bent_knee_hip_raises',
-  'butt_ups',
-  'cross_body_crunches',
-  'crunches',
-  'crunches_hands_overhead',
-  'frog_sit_ups',
-  'jack_knife_sit_ups',
-  'leg_pull_ins',
-  'lower_back_curls',
-  'lying_leg_raises',
-  'oblique_crunches',
-  'oblique_crunches_on_the_floor',
-  'overhead_streches',
-  'planks',
-  'reverse_crunches',
-  'scissor_kicks',
-  'seated_overhead_streches',
-  'side_bridges',
-  'side_jackknife',
-  'side_knee_drops',
-  'sit_ups',
-  'standing_lateral_stretches',
-  'stomach_vacuum',
-  'straight_leg_drops',
-  'toe_touchers',
-  'tuck_crunches',
-  'v_sit_ups',
-];
 
 /** Pictures whose file names are fixed, and the exercise (by clip key) each belongs to. */
 const namedPictures: Record<string, string> = {

@@ -48,23 +48,62 @@ export function createTestDatabase(
 ): TestDatabase {
   const platform = createFakePlatform({ ...options.platform, sql: workoutSql(options) });
   const db = openWorkoutDatabase(platform.sql);
-  const query = (sql: string, params: readonly SqlValue[] = []): SqlRow[] => {
-    let rows: SqlRow[] | undefined;
-    let failure: SqlError | undefined;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(sql, params, (_tx, result) => {
-          rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-        }),
-      (error) => {
-        failure = error;
-      },
-    );
-    platform.clock.flush();
-    if (failure)
-      throw Object.assign(new Error(`SQL failed (${failure.code}): ${failure.message}`), failure);
-    if (!rows) throw new Error('the statement did not finish');
-    return rows;
-  };
+  const query = (sql: string, params: readonly SqlValue[] = []) =>
+    queryNow(db, () => platform.clock.flush(), sql, params);
   return { platform, db, query };
+}
+
+/**
+ * Runs one statement and gives its rows at once: `flush` runs the fake event
+ * thread (and so whatever else is queued). Throws the engine's error.
+ */
+export function queryNow(
+  db: SqlDatabase,
+  flush: () => void,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): SqlRow[] {
+  let rows: SqlRow[] | undefined;
+  let failure: SqlError | undefined;
+  db.transaction(
+    (tx) =>
+      tx.executeSql(sql, params, (_tx, result) => {
+        rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      }),
+    (error) => {
+      failure = error;
+    },
+  );
+  flush();
+  if (failure)
+    throw Object.assign(new Error(`SQL failed (${failure.code}): ${failure.message}`), failure);
+  if (!rows) throw new Error('the statement did not finish');
+  return rows;
+}
+
+/** Like `workoutSql`, recording the text of every statement issued, in order. */
+export function recordingWorkoutSql(options: WorkoutSqlOptions, statements: string[]) {
+  const inner = workoutSql(options);
+  return (post: (task: () => void) => void): SqlDatabaseOpener => {
+    const opener = inner(post);
+    return {
+      openDatabase(...args) {
+        const db = opener.openDatabase(...args);
+        return {
+          transaction: (callback, onFailure, onSuccess) =>
+            db.transaction(
+              (tx) =>
+                callback({
+                  executeSql(sql, params, ok, fail) {
+                    statements.push(sql);
+                    tx.executeSql(sql, params, ok, fail);
+                  },
+                }),
+              onFailure,
+              onSuccess,
+            ),
+        };
+      },
+    };
+  };
 }

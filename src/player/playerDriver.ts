@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { workoutSql } from '../data/testDatabase';
+import { queryNow, workoutSql } from '../data/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 import { FakeAudioService, type FakeAudioOptions } from '../testing/fakeAudioService';
 import type { WorkoutPlayer } from './workoutPlayer';
@@ -133,13 +133,6 @@ export class PlayerDriver {
 
   /** Reads rows straight from the app's database. */
   query(sql: string): Array<Record<string, unknown>> {
-    let rows: Array<Record<string, unknown>> = [];
-    this.harness.composed.database.db.transaction((tx) =>
-      tx.executeSql(sql, [], (_tx, result) => {
-        rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-      }),
-    );
-    this.harness.flush();
-    return rows;
+    return queryNow(this.harness.composed.database.db, () => this.harness.flush(), sql);
   }
 }

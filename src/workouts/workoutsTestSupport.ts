@@ -1,5 +1,5 @@
-import { workoutSql } from '../data/testDatabase';
-import type { SqlDatabase, SqlError, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
+import { queryNow, workoutSql } from '../data/testDatabase';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 import { openWorkoutDatabase } from '../data/connection';
 
@@ -54,23 +54,8 @@ export function startWorkoutsApp(fixtureSql = workoutsFixture): WorkoutsApp {
   const db: SqlDatabase = openWorkoutDatabase(harness.platform.sql);
   harness.start();
 
-  const query = (sql: string, params: readonly SqlValue[] = []): SqlRow[] => {
-    let rows: SqlRow[] | undefined;
-    let failure: SqlError | undefined;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(sql, params, (_tx, result) => {
-          rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-        }),
-      (error) => {
-        failure = error;
-      },
-    );
-    harness.flush();
-    if (failure) throw new Error(`SQL failed (${failure.code}): ${failure.message}`);
-    if (!rows) throw new Error('the statement did not finish');
-    return rows;
-  };
+  const query = (sql: string, params: readonly SqlValue[] = []): SqlRow[] =>
+    queryNow(db, () => harness.flush(), sql, params);
   const workoutRows = () =>
     Array.from(harness.byId('workoutsListview').querySelectorAll<HTMLLIElement>(':scope > li'));
   const entryRows = () =>
