@@ -5,7 +5,7 @@
  */
 
 import type { LimbPose, Pose } from './figure';
-import type { PictureSpec } from './scene';
+import type { PictureDefinition } from './scene';
 
 type Arm = Pick<LimbPose, 'shoulder' | 'elbow' | 'upperArmLength' | 'forearmLength'>;
 type Leg = Omit<LimbPose, keyof Arm>;
@@ -43,7 +43,7 @@ const lyingKneesBent = (trunk: number, arm: Arm, neck = 0): Pose => ({
   ...both(arm, kneesBent(50 + (180 - trunk))),
 });
 
-export const pictures: readonly PictureSpec[] = [
+export const pictures: readonly PictureDefinition[] = [
   {
     file: '10_Finger_Push-Ups1.gif',
     view: 'side',

@@ -30,10 +30,10 @@ function figureRestsOnMat(pixels: Uint8Array): boolean {
   return pixels.subarray(row, row + pictureWidth).some(isFigure);
 }
 
-describe.each(pictures.map((spec) => [spec.file, spec] as const))(
+describe.each(pictures.map((definition) => [definition.file, definition] as const))(
   'the picture %s',
-  (file, spec) => {
-    const picture = buildPicture(spec);
+  (file, definition) => {
+    const picture = buildPicture(definition);
 
     it('is a short loop that rests at both ends', () => {
       expect(picture.frames.length).toBeGreaterThanOrEqual(6);
@@ -53,7 +53,7 @@ describe.each(pictures.map((spec) => [spec.file, spec] as const))(
         const previous = picture.frames[(i + picture.frames.length - 1) % picture.frames.length]!;
         expect(frame.pixels, `frame ${i}`).not.toEqual(previous.pixels);
         expect(figureTouchesEdge(frame.pixels), `frame ${i}`).toBe(false);
-        if (spec.view !== 'top') expect(figureRestsOnMat(frame.pixels), `frame ${i}`).toBe(true);
+        if (definition.view !== 'top') expect(figureRestsOnMat(frame.pixels), `frame ${i}`).toBe(true);
       });
     });
 
@@ -73,7 +73,7 @@ describe('the placeholder picture', () => {
 
 describe('the exercise pictures', () => {
   it('each have a file of their own', () => {
-    const files = pictures.map((spec) => spec.file);
+    const files = pictures.map((definition) => definition.file);
     expect(new Set(files).size).toBe(files.length);
     expect(files).not.toContain('noimage.gif');
   });

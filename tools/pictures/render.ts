@@ -22,5 +22,5 @@ function write(file: string, picture: GifPicture): void {
 }
 
 mkdirSync(outputFolder, { recursive: true });
-for (const spec of pictures) write(spec.file, buildPicture(spec));
+for (const definition of pictures) write(definition.file, buildPicture(definition));
 write('noimage.gif', buildPlaceholder());

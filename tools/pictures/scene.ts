@@ -36,7 +36,7 @@ export const palette: readonly Rgb[] = [
   [40, 58, 76],
 ];
 
-export interface PictureSpec {
+export interface PictureDefinition {
   /** File name under the picture folder. */
   readonly file: string;
   readonly view: View;
@@ -68,21 +68,21 @@ interface PlacedFigure {
   readonly shift: Point;
 }
 
-export function buildPicture(spec: PictureSpec): GifPicture {
-  const steps = spec.steps ?? 3;
-  const stepMs = spec.stepMs ?? 150;
-  const holdMs = spec.holdMs ?? 500;
+export function buildPicture(definition: PictureDefinition): GifPicture {
+  const steps = definition.steps ?? 3;
+  const stepMs = definition.stepMs ?? 150;
+  const holdMs = definition.holdMs ?? 500;
 
   const forward = Array.from({ length: steps + 2 }, (_, k) => k / (steps + 1));
   const timeline = [...forward, ...forward.slice(1, -1).reverse()];
-  const keyPoses = spec.poses.map((pose) => withPlantedFeet(pose, spec.view));
-  if (keyPoses.length < 2) throw new Error(`${spec.file}: a picture needs at least two key poses`);
-  const figures = timeline.map((t) => poseFigure(poseAt(keyPoses, smoothStep(t)), spec.view));
-  const placed = placeFigures(figures, spec);
-  const frame = framing(placed, spec.view);
+  const keyPoses = definition.poses.map((pose) => withPlantedFeet(pose, definition.view));
+  if (keyPoses.length < 2) throw new Error(`${definition.file}: a picture needs at least two key poses`);
+  const figures = timeline.map((t) => poseFigure(poseAt(keyPoses, smoothStep(t)), definition.view));
+  const placed = placeFigures(figures, definition);
+  const frame = framing(placed, definition.view);
 
   const frames: GifFrame[] = timeline.map((t, i) => ({
-    pixels: paint(placed[i]!, frame, spec.view),
+    pixels: paint(placed[i]!, frame, definition.view),
     delayMs: t === 0 || t === 1 ? holdMs : stepMs,
   }));
   return { width: pictureWidth, height: pictureHeight, palette, frames };
@@ -124,13 +124,13 @@ function withPlantedFeet(pose: Pose, view: View): Pose {
 }
 
 /** Grounds each frame on the mat and holds the anchor joint still. */
-function placeFigures(figures: readonly PosedFigure[], spec: PictureSpec): PlacedFigure[] {
-  const anchor = spec.anchor ?? 'pelvis';
+function placeFigures(figures: readonly PosedFigure[], definition: PictureDefinition): PlacedFigure[] {
+  const anchor = definition.anchor ?? 'pelvis';
   const first = figures[0]!.joints[anchor];
   return figures.map((figure) => {
     const point = figure.joints[anchor];
     const dx = first.x - point.x;
-    if (spec.view === 'top') return { figure, shift: { x: dx, y: first.y - point.y } };
+    if (definition.view === 'top') return { figure, shift: { x: dx, y: first.y - point.y } };
     const solid = figure.shapes.filter((s) => s.layer !== 'cut');
     const lowest = Math.min(...solid.map((s) => Math.min(s.a.y, s.b.y) - s.radius));
     return { figure, shift: { x: dx, y: -lowest } };
