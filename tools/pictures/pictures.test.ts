@@ -53,7 +53,8 @@ describe.each(pictures.map((definition) => [definition.file, definition] as cons
         const previous = picture.frames[(i + picture.frames.length - 1) % picture.frames.length]!;
         expect(frame.pixels, `frame ${i}`).not.toEqual(previous.pixels);
         expect(figureTouchesEdge(frame.pixels), `frame ${i}`).toBe(false);
-        if (definition.view !== 'top') expect(figureRestsOnMat(frame.pixels), `frame ${i}`).toBe(true);
+        if (definition.view !== 'top')
+          expect(figureRestsOnMat(frame.pixels), `frame ${i}`).toBe(true);
       });
     });
 

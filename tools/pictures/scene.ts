@@ -76,7 +76,8 @@ export function buildPicture(definition: PictureDefinition): GifPicture {
   const forward = Array.from({ length: steps + 2 }, (_, k) => k / (steps + 1));
   const timeline = [...forward, ...forward.slice(1, -1).reverse()];
   const keyPoses = definition.poses.map((pose) => withPlantedFeet(pose, definition.view));
-  if (keyPoses.length < 2) throw new Error(`${definition.file}: a picture needs at least two key poses`);
+  if (keyPoses.length < 2)
+    throw new Error(`${definition.file}: a picture needs at least two key poses`);
   const figures = timeline.map((t) => poseFigure(poseAt(keyPoses, smoothStep(t)), definition.view));
   const placed = placeFigures(figures, definition);
   const frame = framing(placed, definition.view);
@@ -124,7 +125,10 @@ function withPlantedFeet(pose: Pose, view: View): Pose {
 }
 
 /** Grounds each frame on the mat and holds the anchor joint still. */
-function placeFigures(figures: readonly PosedFigure[], definition: PictureDefinition): PlacedFigure[] {
+function placeFigures(
+  figures: readonly PosedFigure[],
+  definition: PictureDefinition,
+): PlacedFigure[] {
   const anchor = definition.anchor ?? 'pelvis';
   const first = figures[0]!.joints[anchor];
   return figures.map((figure) => {
