@@ -8,15 +8,41 @@ export interface HistoryItemTexts {
 
 const COLUMN_TITLES = ['Date', 'Time', 'Progress'] as const;
 
+/** One list item, with the four text nodes it shows its row's values in. */
+export class HistoryItem {
+  constructor(
+    readonly element: HTMLLIElement,
+    private readonly name: Text,
+    private readonly date: Text,
+    private readonly time: Text,
+    private readonly progress: Text,
+  ) {}
+
+  show(texts: HistoryItemTexts): void {
+    // Stored text, shown as text: never as markup.
+    this.name.data = texts.workoutName;
+    this.date.data = texts.date;
+    this.time.data = texts.time;
+    this.progress.data = texts.progress;
+  }
+}
+
 /**
- * Builds the list items of the history. Each item is a deep clone of one
- * prototype, which costs far less per row than creating its eleven nodes one
- * by one, so that thousands of rows can be built in one go.
+ * Makes the list items of the history. Each item is a deep clone of one
+ * prototype, which costs far less per row than creating its nodes one by
+ * one, and the prototype is kept to as few nodes as the item needs (the
+ * separator is the title's border, the columns a grid of the list's own
+ * terms and values), so that thousands of rows can be built in one go.
  *
  *   li.history-item
- *     p.list-row-title      the workout's name
- *     hr                    a thin separator
- *     dl.history-columns    three columns, each a title over its value's box
+ *     p.list-row-title      the workout's name, underlined by the separator
+ *     dl.history-columns    a 3 × 2 grid: each title over its value's box
+ *       dt Date      dd …
+ *       dt Time      dd …
+ *       dt Progress  dd …
+ *
+ * The name and the values are text nodes of their own, so that an item
+ * taken out of the list can be given another row's texts and shown again.
  */
 export class HistoryItemBuilder {
   private readonly prototype: HTMLLIElement;
@@ -26,36 +52,34 @@ export class HistoryItemBuilder {
     this.prototype.className = 'history-item';
     const title = document.createElement('p');
     title.className = 'list-row-title history-item-title';
-    const separator = document.createElement('hr');
-    separator.className = 'history-item-separator';
+    title.append(document.createTextNode(''));
     const columns = document.createElement('dl');
     columns.className = 'history-columns';
     for (const columnTitle of COLUMN_TITLES) {
-      const column = document.createElement('div');
-      column.className = 'history-column';
       const term = document.createElement('dt');
       term.className = 'history-column-title';
       term.textContent = columnTitle;
       const value = document.createElement('dd');
       value.className = 'history-column-value';
-      column.append(term, value);
-      columns.append(column);
+      value.append(document.createTextNode(''));
+      columns.append(term, value);
     }
-    this.prototype.append(title, separator, columns);
+    this.prototype.append(title, columns);
   }
 
-  build(texts: HistoryItemTexts): HTMLLIElement {
-    const item = this.prototype.cloneNode(true) as HTMLLIElement;
-    const title = item.firstElementChild as HTMLElement;
-    // Stored text, shown as text: never as markup.
-    title.textContent = texts.workoutName;
-    const dateColumn = (title.nextElementSibling as HTMLElement).nextElementSibling!
-      .firstElementChild!;
-    const timeColumn = dateColumn.nextElementSibling!;
-    const progressColumn = timeColumn.nextElementSibling!;
-    dateColumn.lastElementChild!.textContent = texts.date;
-    timeColumn.lastElementChild!.textContent = texts.time;
-    progressColumn.lastElementChild!.textContent = texts.progress;
-    return item;
+  create(): HistoryItem {
+    const element = this.prototype.cloneNode(true) as HTMLLIElement;
+    // The prototype holds no whitespace, so every child is an element.
+    const title = element.firstChild!;
+    const date = title.nextSibling!.firstChild!.nextSibling!;
+    const time = date.nextSibling!.nextSibling!;
+    const progress = time.nextSibling!.nextSibling!;
+    return new HistoryItem(
+      element,
+      title.firstChild as Text,
+      date.firstChild as Text,
+      time.firstChild as Text,
+      progress.firstChild as Text,
+    );
   }
 }

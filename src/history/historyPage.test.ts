@@ -125,7 +125,16 @@ describe('history list', () => {
     // Names are text, never markup; each item is plain content, not a tap target.
     expect(list.querySelector('b')).toBeNull();
     expect(list.querySelectorAll('button, a, [tabindex]')).toHaveLength(0);
-    expect(list.children[0]!.querySelectorAll('hr')).toHaveLength(1);
+    // Each column's title is the term directly before its value.
+    const columns = list.children[0]!.querySelector('dl')!;
+    expect(Array.from(columns.children, (child) => child.tagName)).toEqual([
+      'DT',
+      'DD',
+      'DT',
+      'DD',
+      'DT',
+      'DD',
+    ]);
     expect(list.getAttribute('aria-busy')).toBeNull();
     expect(harness.logged()).toEqual([]);
   });
@@ -148,6 +157,34 @@ describe('history list', () => {
       'evening core',
     ]);
     expect(harness.items()[3]!.values).toEqual(['30 Nov', '21:7', '66.67 %']);
+  });
+
+  it('shows each row its own texts when the rows have changed between showings', () => {
+    const harness = startApp();
+    openHistory(harness);
+    harness.click('historyPageBackButton');
+    harness.query('DELETE FROM WorkoutHistory WHERE WorkoutName = ?', ['morning abs']);
+    harness.query('INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)', [
+      'late stretch',
+      2.675,
+      new Date(2024, 11, 31, 23, 59).getTime(),
+    ]);
+    openHistory(harness);
+
+    expect(harness.items()).toEqual([
+      threeRunsShown[1],
+      threeRunsShown[2],
+      {
+        title: 'late stretch',
+        columns: ['Date', 'Time', 'Progress'],
+        values: ['31 Dec', '23:59', '2.68 %'],
+      },
+    ]);
+
+    harness.click('historyPageBackButton');
+    harness.query('DELETE FROM WorkoutHistory WHERE WorkoutName <> ?', ['late stretch']);
+    openHistory(harness);
+    expect(harness.items().map((item) => item.title)).toEqual(['late stretch']);
   });
 
   it('empties the list at once, before the rows are read, and fills it when they arrive', () => {

@@ -6,7 +6,7 @@ import type { SqlValue } from '../platform/sql/sqlDatabase';
 import { ListView } from '../platform/ui/listView';
 import type { PageNavigator } from '../platform/ui/pages';
 import type { SharedDatabase } from '../shell/sharedDatabase';
-import { HistoryItemBuilder } from './historyItem';
+import { HistoryItemBuilder, type HistoryItem } from './historyItem';
 import { dateFromUNIXDate, progressText, timeFromUNIXDate } from './historyTexts';
 
 export const historyPageId = 'historyPage';
@@ -38,6 +38,14 @@ export class HistoryPage {
    * are drawn, or the list would show every row twice.
    */
   private latestReload = 0;
+  /** The items in the list, in order. */
+  private shown: HistoryItem[] = [];
+  /**
+   * Items taken out of the list by the last emptying, given the next rows'
+   * texts and shown again: a reload of thousands of rows then creates no
+   * nodes, and leaves none behind for the collector.
+   */
+  private spare: HistoryItem[] = [];
 
   constructor(private readonly deps: HistoryPageDeps) {
     const list = deps.document.getElementById('historyListview') as HTMLUListElement | null;
@@ -60,6 +68,8 @@ export class HistoryPage {
     const reload = ++this.latestReload;
     const list = this.listView.element;
     this.listView.clear();
+    this.spare = this.spare.length === 0 ? this.shown : this.spare.concat(this.shown);
+    this.shown = [];
     list.classList.add('list-empty');
     list.setAttribute('aria-busy', 'true');
     runStatement(this.deps.database.db, selectHistory, [], {
@@ -69,7 +79,9 @@ export class HistoryPage {
       log: this.deps.log,
       // The list was emptied before the read and stays so.
       onFailure: () => {
-        if (reload === this.latestReload) list.removeAttribute('aria-busy');
+        if (reload !== this.latestReload) return;
+        list.removeAttribute('aria-busy');
+        this.spare = [];
       },
     });
   }
@@ -97,20 +109,26 @@ export class HistoryPage {
   /** Builds every item first and appends them all in one step. */
   private fillList(rows: StatementResult<HistoryRow>['rows']): void {
     const fragment = this.deps.document.createDocumentFragment();
+    const spare = this.spare;
+    const shown = new Array<HistoryItem>(rows.length);
     for (let position = 0; position < rows.length; position++) {
       const row = rows.item(position);
       const recordedAt = integerOf(row.Date);
-      fragment.append(
-        this.items.build({
-          workoutName: textOf(row.WorkoutName),
-          date: this.dateFromUNIXDate(recordedAt),
-          time: this.timeFromUNIXDate(recordedAt),
-          progress: progressText(realOf(row.Progress)),
-        }),
-      );
+      const item = spare[position] ?? this.items.create();
+      item.show({
+        workoutName: textOf(row.WorkoutName),
+        date: this.dateFromUNIXDate(recordedAt),
+        time: this.timeFromUNIXDate(recordedAt),
+        progress: progressText(realOf(row.Progress)),
+      });
+      fragment.appendChild(item.element);
+      shown[position] = item;
     }
+    // Spares beyond the rows are let go.
+    this.spare = [];
+    this.shown = shown;
     const list = this.listView.element;
-    list.append(fragment);
+    list.appendChild(fragment);
     list.classList.toggle('list-empty', rows.length === 0);
     list.removeAttribute('aria-busy');
   }

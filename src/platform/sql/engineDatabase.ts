@@ -220,16 +220,16 @@ function toSqlError(failure: EngineFailure): SqlError {
 }
 
 function toResultSet(result: StatementResult): SqlResultSet {
-  const { columns, rows } = result;
-  const records: Array<SqlRow | undefined> = new Array(rows.length);
+  const { columns, columnValues, rowCount } = result;
+  const records: Array<SqlRow | undefined> = new Array(rowCount);
   return {
     rows: {
-      length: rows.length,
+      length: rowCount,
       item(index: number): SqlRow {
-        if (!Number.isInteger(index) || index < 0 || index >= rows.length) {
-          throw new RangeError(`row ${index} of a result of ${rows.length}`);
+        if (!Number.isInteger(index) || index < 0 || index >= rowCount) {
+          throw new RangeError(`row ${index} of a result of ${rowCount}`);
         }
-        return (records[index] ??= toRecord(columns, rows[index]!));
+        return (records[index] ??= toRecord(columns, columnValues, index));
       },
     },
     insertId: result.insertId,
@@ -237,8 +237,12 @@ function toResultSet(result: StatementResult): SqlResultSet {
   };
 }
 
-function toRecord(columns: readonly string[], values: readonly SqlValue[]): SqlRow {
+function toRecord(
+  columns: readonly string[],
+  columnValues: readonly (readonly SqlValue[])[],
+  index: number,
+): SqlRow {
   const record: SqlRow = {};
-  for (let i = 0; i < columns.length; i += 1) record[columns[i]!] = values[i]!;
+  for (let i = 0; i < columns.length; i += 1) record[columns[i]!] = columnValues[i]![index]!;
   return record;
 }

@@ -37,10 +37,16 @@ export type OpenTarget =
 
 export type EngineCommandKind = EngineCommand['kind'];
 
-/** A statement's result as it crosses the thread boundary: names once, then rows of values. */
+/**
+ * A statement's result as it crosses the thread boundary: the column names,
+ * then one array of values per column, each `rowCount` long. Copying a few
+ * long arrays of plain values to another thread costs a fraction of copying
+ * one small array per row.
+ */
 export interface StatementResult {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  readonly columnValues: readonly (readonly SqlValue[])[];
+  readonly rowCount: number;
   readonly insertId: number | undefined;
   readonly rowsAffected: number;
   /** Whether a transaction is open after the statement. */

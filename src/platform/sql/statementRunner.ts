@@ -103,15 +103,16 @@ export class StatementRunner {
       capi.sqlite3_set_last_insert_rowid(dbPointer, BigInt(0));
     }
     const columnCount = stmt.columnCount;
-    const rows: SqlValue[][] = [];
+    const columnValues: SqlValue[][] = [];
+    for (let i = 0; i < columnCount; i += 1) columnValues.push([]);
+    let rowCount = 0;
     const raw = this.raw;
     for (;;) {
       const rc = raw.sqlite3_step(pointer);
       if (rc === capi.SQLITE_DONE) break;
       if (rc !== capi.SQLITE_ROW) throw new EngineError(rc, capi.sqlite3_errmsg(dbPointer));
-      const row = new Array<SqlValue>(columnCount);
-      for (let i = 0; i < columnCount; i += 1) row[i] = this.column(pointer, i);
-      rows.push(row);
+      for (let i = 0; i < columnCount; i += 1) columnValues[i]!.push(this.column(pointer, i));
+      rowCount += 1;
     }
     let insertId: number | undefined;
     let rowsAffected = 0;
@@ -124,7 +125,14 @@ export class StatementRunner {
     const columns = new Array<string>(columnCount);
     for (let i = 0; i < columnCount; i += 1)
       columns[i] = capi.sqlite3_column_name(pointer, i) ?? '';
-    return { columns, rows, insertId, rowsAffected, inTransaction: this.inTransaction };
+    return {
+      columns,
+      columnValues,
+      rowCount,
+      insertId,
+      rowsAffected,
+      inTransaction: this.inTransaction,
+    };
   }
 
   /** One column of the current row, read through the raw exports (see `raw`). */
