@@ -2,7 +2,7 @@ import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import type { SharedDatabase } from './sharedDatabase';
 
 export interface BenchHooks {
-  /** Runs one statement on the app's shared connection; resolves with its rows. */
+  /** Runs one statement on the app's shared connection; resolves with its rows once committed. */
   run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
 }
 
@@ -20,14 +20,18 @@ declare global {
 export function exposeBenchHooks(database: SharedDatabase, target: Window = window): void {
   if (!new URLSearchParams(target.location.search).has('bench')) return;
   target.__velmoraBench = {
+    // A write counts as done only once its transaction has committed: a
+    // commit can still fail (storage full) after the statement succeeded.
     run: (sql, params = []) =>
       new Promise((resolve, reject) => {
+        let rows: SqlRow[] = [];
         database.db.transaction(
           (tx) =>
-            tx.executeSql(sql, params, (_tx, result) =>
-              resolve(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
-            ),
+            tx.executeSql(sql, params, (_tx, result) => {
+              rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+            }),
           (error) => reject(new Error(`SQL failed (${error.code}): ${error.message}`)),
+          () => resolve(rows),
         );
       }),
   };
