@@ -11,6 +11,21 @@ describe('start-up message', () => {
       /no(ne)? left/,
     ],
     [
+      { kind: 'failed', step: 'engine', code: 13, message: 'quota exceeded' } as const,
+      'Not enough storage',
+      /no(ne)? left/,
+    ],
+    [
+      { kind: 'failed', step: 'create', code: 10, message: 'short write' } as const,
+      'Not enough storage',
+      /no(ne)? left/,
+    ],
+    [
+      { kind: 'failed', step: 'engine', code: 14, message: 'worker failed' } as const,
+      "Your workouts can't be opened",
+      /error 14\b/,
+    ],
+    [
       { kind: 'failed', step: 'open', code: 26, message: 'not a database' } as const,
       "Your workouts can't be opened",
       /error 26\b.*Nothing has been changed/,

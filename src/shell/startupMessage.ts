@@ -15,7 +15,7 @@ export function startupMessageFor(
       text: 'Velmora is open in another tab or window. Close it there, then try again here.',
     };
   }
-  if (result.step === 'create' && isStorageFull(result.code)) {
+  if (isStorageFull(result)) {
     return {
       title: 'Not enough storage',
       text:
@@ -31,9 +31,11 @@ export function startupMessageFor(
   };
 }
 
-// SQLITE_FULL, and the I/O error a short write turns into.
-function isStorageFull(code: number): boolean {
-  return code === 13 || (code & 0xff) === 10;
+// SQLITE_FULL at any step: a full quota can stop the very first start
+// before the database is made, while the storage pool is set up. Making the
+// database also reports the I/O error that a short write turns into.
+function isStorageFull(result: { step: string; code: number }): boolean {
+  return result.code === 13 || (result.step === 'create' && (result.code & 0xff) === 10);
 }
 
 /** Shows the message over the splash; "Try again" reloads the app. */
