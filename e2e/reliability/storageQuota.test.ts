@@ -1,0 +1,143 @@
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/staticServer';
+import { WorkoutsListScreen } from '../pages/workouts';
+import { AppPage } from '../support/appPage';
+import { startAppServer } from '../support/appServer';
+import { launchBrowser, phoneViewport } from '../support/browser';
+import { runSql, startupMessage, waitForStart } from './support/app';
+
+/**
+ * The origin's storage quota is set through the DevTools protocol: tiny on a
+ * first start, or just what is already used once the database exists.
+ */
+
+let browser: Browser;
+let server: RunningServer;
+let origin: string;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  origin = new URL(server.url).origin;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface QuotaApp {
+  app: AppPage;
+  context: BrowserContext;
+  /** Sets the origin's quota in bytes; none lifts it. */
+  setQuota(bytes?: number): Promise<void>;
+}
+
+/** A fresh context whose page can set the quota before the app is loaded. */
+async function quotaApp(): Promise<QuotaApp> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  return {
+    app: new AppPage(page),
+    context,
+    setQuota: async (bytes) => {
+      await cdp.send(
+        'Storage.overrideQuotaForOrigin',
+        bytes === undefined ? { origin } : { origin, quotaSize: bytes },
+      );
+    },
+  };
+}
+
+const sqlErrorLines = (app: AppPage) =>
+  app.consoleLines.filter((line) => line.startsWith('Error processing SQL: '));
+
+describe('storage quota exhausted', () => {
+  it.each([
+    ['before the storage pool can be set up', 1024],
+    // The pool's six empty files take 24 KiB; the filled database does not fit beside them.
+    ['once the pool is set up, before the database is made', 32 * 1024],
+  ])(
+    'a first start %s shows that storage is full, and a later start with room begins afresh',
+    async (_when, quota) => {
+      const { app, context, setQuota } = await quotaApp();
+      await setQuota(quota);
+      await app.page.goto(`${server.url}?bench`);
+      expect(await waitForStart(app)).toBe('message');
+      const message = await startupMessage(app);
+      expect(message.title).toBe('Not enough storage');
+      expect(message.text).toMatch(/storage space/);
+      expect(await app.page.locator('#startupMessage').isVisible()).toBe(true);
+      expect(app.pageErrors).toEqual([]);
+
+      await setQuota();
+      await app.page.reload();
+      expect(await waitForStart(app)).toBe('started');
+      expect(await runSql(app, 'SELECT count(*) AS n FROM Exercises')).toEqual([{ n: 31 }]);
+      expect(await runSql(app, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      await context.close();
+    },
+  );
+
+  it('on an existing database a write fails cleanly and nothing written before is lost', async () => {
+    const { app, context, setQuota } = await quotaApp();
+    await app.page.goto(`${server.url}?bench`);
+    expect(await waitForStart(app)).toBe('started');
+    const list = await WorkoutsListScreen.open(app);
+    await list.edit();
+    await list.addWorkout('Kept one');
+    await list.addWorkout('Kept two');
+    const before = await list.titles();
+
+    // No room beyond what is used: a write that needs a new page cannot be stored.
+    const used = await app.page.evaluate(async () => (await navigator.storage.estimate()).usage);
+    await setQuota(used);
+
+    // Through the screen: the add is logged as failed and the list shows no new row.
+    await app.tap('#workoutsListAddButton');
+    await list.dialog.type(`Lost ${'long name '.repeat(2000)}`);
+    await list.dialog.answer('OK');
+    await expect.poll(() => sqlErrorLines(app).length).toBeGreaterThan(0);
+    expect(sqlErrorLines(app).every((line) => /^Error processing SQL: \d+$/.test(line))).toBe(true);
+    await expect.poll(() => list.titles()).toEqual(before);
+
+    // Through the bench hook: every write tells whether it was stored.
+    const outcomes = await app.page.evaluate(async () => {
+      const results: Array<{ name: string; stored: boolean }> = [];
+      for (let i = 0; i < 30; i++) {
+        const name = `Row ${i} ${'x'.repeat(1500)}`;
+        const stored = await window
+          .__velmoraBench!.run('INSERT INTO Workouts (Name) VALUES (?)', [name])
+          .then(
+            () => true,
+            () => false,
+          );
+        results.push({ name, stored });
+      }
+      return results;
+    });
+    expect(outcomes.some((outcome) => !outcome.stored)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+
+    await setQuota();
+    await app.page.reload();
+    expect(await waitForStart(app)).toBe('started');
+    const reopened = await WorkoutsListScreen.open(app);
+    const titles = await reopened.titles();
+    expect(titles.slice(0, before.length)).toEqual(before);
+    expect(titles.some((title) => title.startsWith('Lost'))).toBe(false);
+    const rows = await runSql(app, "SELECT Name FROM Workouts WHERE Name LIKE 'Row %' ORDER BY id");
+    expect(rows.map((row) => row.Name)).toEqual(
+      outcomes.filter((outcome) => outcome.stored).map((outcome) => outcome.name),
+    );
+    expect(await runSql(app, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
