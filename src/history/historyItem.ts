@@ -8,8 +8,15 @@ export interface HistoryItemTexts {
 
 const COLUMN_TITLES = ['Date', 'Time', 'Progress'] as const;
 
-/** One list item, with the four text nodes it shows its row's values in. */
+/**
+ * One list item, with the four text nodes it shows its row's values in. It
+ * remembers what they hold, so that showing it again with the texts it
+ * already has (the rows that were there before stay where they were) writes
+ * nothing.
+ */
 export class HistoryItem {
+  private shown: HistoryItemTexts = { workoutName: '', date: '', time: '', progress: '' };
+
   constructor(
     readonly element: HTMLLIElement,
     private readonly name: Text,
@@ -19,11 +26,13 @@ export class HistoryItem {
   ) {}
 
   show(texts: HistoryItemTexts): void {
+    const shown = this.shown;
     // Stored text, shown as text: never as markup.
-    this.name.data = texts.workoutName;
-    this.date.data = texts.date;
-    this.time.data = texts.time;
-    this.progress.data = texts.progress;
+    if (texts.workoutName !== shown.workoutName) this.name.data = texts.workoutName;
+    if (texts.date !== shown.date) this.date.data = texts.date;
+    if (texts.time !== shown.time) this.time.data = texts.time;
+    if (texts.progress !== shown.progress) this.progress.data = texts.progress;
+    this.shown = texts;
   }
 }
 

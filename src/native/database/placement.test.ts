@@ -65,7 +65,10 @@ function locksFreeFrom(firstFreeAttempt = 1) {
   return locks;
 }
 
-const existingFiles = ok<'installPool'>({ files: [DATABASE_FILE, `${DATABASE_FILE}-journal`] });
+/** A later start's pool: the database is there, and opening it with the pool went as given. */
+function existingFiles(opened: EngineReply<'open'> = ok({ userVersion: 1 })) {
+  return ok<'installPool'>({ files: [DATABASE_FILE, `${DATABASE_FILE}-journal`], opened });
+}
 
 function place(engine: ScriptedEngine, options: Partial<PlacementOptions> = {}) {
   let persistRequests = 0;
@@ -91,20 +94,22 @@ describe('placing the database', () => {
     const { result, persistRequests } = place(engine);
     expect(await result).toMatchObject({ kind: 'ready', created: true });
     expect(engine.commands).toEqual([
-      { kind: 'installPool', directory: '.velmora-database', capacity: 6 },
+      {
+        kind: 'installPool',
+        directory: '.velmora-database',
+        capacity: 6,
+        openIfPresent: DATABASE_FILE,
+      },
       { kind: 'importDatabase', filename: DATABASE_FILE, sql: workoutDatabaseSql, userVersion: 1 },
       { kind: 'open', target: { kind: 'pool', filename: DATABASE_FILE } },
     ]);
     expect(persistRequests()).toBe(1);
   });
 
-  it('opens the file that is there on a later start and never seeds over it', async () => {
-    const engine = new ScriptedEngine({
-      installPool: () => existingFiles,
-      open: () => ok({ userVersion: 1 }),
-    });
+  it('opens the file that is there on a later start, with the pool, and never seeds over it', async () => {
+    const engine = new ScriptedEngine({ installPool: () => existingFiles() });
     expect(await place(engine).result).toMatchObject({ kind: 'ready', created: false });
-    expect(engine.kinds()).toEqual(['installPool', 'open']);
+    expect(engine.kinds()).toEqual(['installPool']);
   });
 
   it('leaves the database to the tab that owns it', async () => {
@@ -117,8 +122,7 @@ describe('placing the database', () => {
 
   it('takes over a lock that a reloading page lets go of a moment late', async () => {
     const engine = new ScriptedEngine({
-      installPool: () => existingFiles,
-      open: () => ok({ userVersion: 1 }),
+      installPool: () => existingFiles(),
     });
     expect(await place(engine, { locks: locksFreeFrom(2) }).result).toMatchObject({
       kind: 'ready',
@@ -127,8 +131,7 @@ describe('placing the database', () => {
 
   it('goes on without Web Locks or persistent storage', async () => {
     const engine = new ScriptedEngine({
-      installPool: () => existingFiles,
-      open: () => ok({ userVersion: 1 }),
+      installPool: () => existingFiles(),
     });
     const result = place(engine, { locks: undefined, storage: undefined }).result;
     expect(await result).toMatchObject({ kind: 'ready' });
@@ -139,8 +142,7 @@ describe('placing the database', () => {
     ['stay held by another page', Infinity, { kind: 'in-use' }],
   ])('waits for pool files that %s', async (_case, firstFreeAttempt, expected) => {
     const engine = new ScriptedEngine({
-      installPool: (_command, attempt) => (attempt >= firstFreeAttempt ? existingFiles : fail(5)),
-      open: () => ok({ userVersion: 1 }),
+      installPool: (_command, attempt) => (attempt >= firstFreeAttempt ? existingFiles() : fail(5)),
     });
     expect(await place(engine).result).toMatchObject(expected);
   });
@@ -160,21 +162,21 @@ describe('placing the database', () => {
     ],
     [
       'a file that is not a database',
-      { installPool: () => existingFiles, open: () => fail(26, 'file is not a database') },
+      { installPool: () => existingFiles(fail(26, 'file is not a database')) },
       { step: 'open', code: 26, message: 'file is not a database' },
-      ['installPool', 'open'],
+      ['installPool'],
     ],
     [
       'a file of no known schema version',
-      { installPool: () => existingFiles, open: () => ok({ userVersion: 0 }) },
+      { installPool: () => existingFiles(ok({ userVersion: 0 })) },
       { step: 'version' },
-      ['installPool', 'open'],
+      ['installPool'],
     ],
     [
       'a file from a later schema version',
-      { installPool: () => existingFiles, open: () => ok({ userVersion: 2 }) },
+      { installPool: () => existingFiles(ok({ userVersion: 2 })) },
       { step: 'version' },
-      ['installPool', 'open'],
+      ['installPool'],
     ],
   ])('fails, touching nothing, on %s', async (_case, script, expected, asked) => {
     const engine = new ScriptedEngine(script);

@@ -1,6 +1,14 @@
 import { SCHEMA_VERSION, workoutDatabase } from '../../data/connection';
 import { createEngineOpener } from '../../platform/sql/engineDatabase';
-import { SQLITE_CANTOPEN, engineFailure, type EngineFailure } from '../../platform/sql/protocol';
+import {
+  SQLITE_CANTOPEN,
+  engineFailure,
+  type CommandOf,
+  type EngineAnswers,
+  type EngineCommandKind,
+  type EngineFailure,
+  type EngineReply,
+} from '../../platform/sql/protocol';
 import { request, type Post, type SqlEngine } from '../../platform/sql/sqlEngine';
 import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
 import { startSqlWorker } from '../../platform/sql/workerEngine';
@@ -73,9 +81,9 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
     return { kind: 'in-use' };
   requestPersistence(storage);
 
-  let files: readonly string[];
+  let installed: EngineAnswers['installPool'];
   try {
-    files = await installPool(engine, retryDelaysMs, wait);
+    installed = await installPool(engine, retryDelaysMs, wait);
   } catch (error) {
     const failure = error as EngineFailure;
     // Without the Web Lock to tell, files held by another page are the sign of it.
@@ -83,7 +91,9 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
     return failed('engine', failure);
   }
 
-  const created = !files.includes(DATABASE_FILE);
+  // A later start's file was opened with the pool, in the same round trip.
+  let opened = installed.opened;
+  const created = !installed.files.includes(DATABASE_FILE);
   if (created) {
     try {
       await request(engine, {
@@ -97,15 +107,12 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
     }
   }
 
-  let userVersion: number;
-  try {
-    ({ userVersion } = await request(engine, {
-      kind: 'open',
-      target: { kind: 'pool', filename: DATABASE_FILE },
-    }));
-  } catch (error) {
-    return failed('open', error as EngineFailure);
-  }
+  opened ??= await reply(engine, {
+    kind: 'open',
+    target: { kind: 'pool', filename: DATABASE_FILE },
+  });
+  if (!opened.ok) return failed('open', opened.error);
+  const { userVersion } = opened.value;
   if (userVersion !== SCHEMA_VERSION) {
     return {
       kind: 'failed',
@@ -126,18 +133,26 @@ async function installPool(
 ) {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      const { files } = await request(engine, {
+      return await request(engine, {
         kind: 'installPool',
         directory: POOL_DIRECTORY,
         capacity: POOL_CAPACITY,
+        openIfPresent: DATABASE_FILE,
       });
-      return files;
     } catch (error) {
       if ((error as EngineFailure).code !== SQLITE_BUSY || attempt >= retryDelaysMs.length)
         throw error;
       await wait(retryDelaysMs[attempt]!);
     }
   }
+}
+
+/** Sends one command and resolves with its reply, failed or not. */
+function reply<K extends EngineCommandKind>(
+  engine: SqlEngine,
+  command: CommandOf<K>,
+): Promise<EngineReply<K>> {
+  return new Promise((resolve) => engine.execute(command, resolve));
 }
 
 /** Only a first start needs the seed, so it stays out of the app's main script. */

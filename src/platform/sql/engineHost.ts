@@ -75,10 +75,13 @@ export class EngineHost {
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       await this.pool.reserveMinimumCapacity(command.capacity);
-      return { ok: true, value: { files: this.pool.getFileNames() } };
     } catch (error) {
       return { ok: false, error: failureOf(error, storageCode(error, SQLITE_CANTOPEN), 'engine') };
     }
+    const files = this.pool.getFileNames();
+    const filename = command.openIfPresent;
+    if (filename === undefined || !files.includes(filename)) return { ok: true, value: { files } };
+    return { ok: true, value: { files, opened: this.open(sqlite3, { kind: 'pool', filename }) } };
   }
 
   private async importDatabase(

@@ -6,8 +6,17 @@ import type { SqlError, SqlValue } from './sqlDatabase';
  * tests, so both speak exactly this protocol.
  */
 export type EngineCommand =
-  /** Registers the OPFS pool VFS; answers the names of the files in it. */
-  | { readonly kind: 'installPool'; readonly directory: string; readonly capacity: number }
+  /**
+   * Registers the OPFS pool VFS; answers the names of the files in it. With
+   * `openIfPresent`, a file of that name that is in the pool is then opened
+   * at once, as `open` would, which saves a later start a round trip.
+   */
+  | {
+      readonly kind: 'installPool';
+      readonly directory: string;
+      readonly capacity: number;
+      readonly openIfPresent?: string;
+    }
   /**
    * Builds a database from `sql` in memory, stamps `userVersion` on it and
    * only then places the finished image in the pool under `filename`, so a
@@ -58,7 +67,11 @@ export interface OpenedDatabase {
 }
 
 export interface EngineAnswers {
-  installPool: { readonly files: readonly string[] };
+  installPool: {
+    readonly files: readonly string[];
+    /** How opening `openIfPresent` went, when it was asked for and is in the pool. */
+    readonly opened?: EngineReply<'open'>;
+  };
   importDatabase: { readonly bytes: number };
   open: OpenedDatabase;
   run: StatementResult;

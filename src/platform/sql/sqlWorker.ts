@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import engineWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EngineHost } from './engineHost';
 import type { EngineRequestMessage } from './protocol';
 
@@ -15,8 +16,44 @@ const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
   disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
 };
 
-// The engine starts loading at once, while the main thread is still setting up.
-const host = new EngineHost(sqlite3InitModule());
+// The engine's machine code is fetched and compiled in the background while
+// its JavaScript half loads, rather than after it.
+const engineCode = WebAssembly.compileStreaming(
+  fetch(engineWasmUrl, { credentials: 'same-origin' }),
+);
+
+/** The engine; it starts loading at once, while the main thread is still setting up. */
+async function loadEngine(): Promise<Sqlite3Static> {
+  const [{ default: sqlite3InitModule }, code] = await Promise.all([
+    import('./sqlite3Engine'),
+    engineCode.catch((error: unknown) => {
+      console.warn('SQL engine code not compiled ahead; the engine loads it itself', error);
+      return null;
+    }),
+  ]);
+  if (!code) return sqlite3InitModule();
+  const init = sqlite3InitModule as unknown as (
+    module: EngineModuleOptions,
+  ) => Promise<Sqlite3Static>;
+  return new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(imports, receiveInstance) {
+        WebAssembly.instantiate(code, imports).then(receiveInstance, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+/** The one loader option used: instantiating the engine's already compiled code. */
+interface EngineModuleOptions {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    receiveInstance: (instance: WebAssembly.Instance) => void,
+  ): object;
+}
+
+const host = new EngineHost(loadEngine());
 
 scope.addEventListener('message', (event: MessageEvent<EngineRequestMessage>) => {
   const { id, command } = event.data;
