@@ -168,13 +168,13 @@ describe('placing the database', () => {
     ],
     [
       'a file of no known schema version',
-      { installPool: () => existingFiles(ok({ userVersion: 0 })) },
+      { installPool: () => existingFiles(ok<'open'>({ userVersion: 0 })) },
       { step: 'version' },
       ['installPool'],
     ],
     [
       'a file from a later schema version',
-      { installPool: () => existingFiles(ok({ userVersion: 2 })) },
+      { installPool: () => existingFiles(ok<'open'>({ userVersion: 2 })) },
       { step: 'version' },
       ['installPool'],
     ],
