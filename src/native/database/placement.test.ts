@@ -97,7 +97,7 @@ describe('placing the database', () => {
       {
         kind: 'installPool',
         directory: '.velmora-database',
-        capacity: 6,
+        capacity: 3,
         openIfPresent: DATABASE_FILE,
       },
       { kind: 'importDatabase', filename: DATABASE_FILE, sql: workoutDatabaseSql, userVersion: 1 },

@@ -17,8 +17,12 @@ import { acquireDatabaseLock, type DatabaseLocks } from './databaseLock';
 /** The database's file in the storage pool, and the pool's folder in the origin's private file system. */
 export const DATABASE_FILE = `/${workoutDatabase.name}.sqlite3`;
 export const POOL_DIRECTORY = '.velmora-database';
-/** Room for the database, its journal and a spare. */
-const POOL_CAPACITY = 6;
+/**
+ * Room for the database, its journal and a spare. Every file of the pool is
+ * opened and its header read at each start, so it holds no more than that;
+ * a pool made with more room keeps it.
+ */
+const POOL_CAPACITY = 3;
 
 const SQLITE_BUSY = 5;
 

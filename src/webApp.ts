@@ -1,0 +1,91 @@
+import { WebAppVersionService } from './native/appVersion/webAppVersionService';
+import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
+import type { PlacementResult } from './native/database/placement';
+import { WebFlurryService } from './native/flurry/webFlurryService';
+import { WebMusicPlayerService } from './native/musicPlayer/webMusicPlayerService';
+import { createWebRemainderService } from './native/remainder/browserRemainder';
+import { ServiceBridge } from './platform/bridge/nativeBridge';
+import { createWebBackKey } from './platform/device/backKey';
+import { createWebDeviceInfo } from './platform/device/device';
+import { DeviceReadySignal } from './platform/device/deviceReady';
+import { createWebDialogs } from './platform/dialogs/webDialogs';
+import { createWebHttpClient } from './platform/http/httpClient';
+import { consoleLogger } from './platform/log/logger';
+import { registerServiceWorker } from './platform/offline/serviceWorker';
+import { createWebOpener } from './platform/opener/opener';
+import type { Platform } from './platform/platform';
+import { WebPreferences } from './platform/preferences/preferences';
+import { webRandom } from './platform/random/random';
+import { deferredOpener } from './platform/sql/deferredOpener';
+import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
+import type { QueuedEventThread } from './platform/thread/eventThread';
+import { createWebTimers } from './platform/timers/timers';
+import { webAnimator } from './platform/ui/transitions';
+import { createWebWakeLock } from './platform/wakeLock/wakeLock';
+import { exposeBenchHooks } from './shell/benchHooks';
+import { composeApp } from './shell/composeApp';
+import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
+
+/**
+ * The composition root: the web editions of every port, then the app. It is
+ * set up while the native part is still putting the database in place
+ * (`placement`); the device is ready once the database is there.
+ */
+export function startWebApp(thread: QueuedEventThread, placement: Promise<PlacementResult>): void {
+  const log = consoleLogger;
+  const post = (task: () => void) => thread.post(task);
+
+  // The native part: its services, registered by name on the bridge.
+  const bridge = new ServiceBridge(thread);
+  const flurryService = new WebFlurryService();
+  bridge.register('Flurry', flurryService);
+  bridge.register('AudioPlayer', new WebAudioPlayerService());
+  bridge.register('MusicPlayer', new WebMusicPlayerService());
+  bridge.register('AppVersion', new WebAppVersionService());
+  bridge.register(
+    'Remainder',
+    createWebRemainderService((line) => log.log(line)),
+  );
+  // Developer access to what the app sent as analytics, from the console.
+  (globalThis as unknown as { velmoraAnalytics?: unknown }).velmoraAnalytics = flurryService.events;
+
+  if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
+
+  const platform: Platform = {
+    thread,
+    timers: createWebTimers(thread),
+    preferences: new WebPreferences(),
+    dialogs: createWebDialogs(thread),
+    bridge,
+    opener: createWebOpener((line) => log.log(line)),
+    random: webRandom,
+    device: createWebDeviceInfo(),
+    http: createWebHttpClient(thread),
+    log,
+    // Statements issued before the database is in place wait for it.
+    sql: deferredOpener(
+      placement.then((result) => (result.kind === 'ready' ? result.opener : null)),
+      post,
+    ),
+    tempFiles: createWebTempFiles(thread),
+  };
+
+  const deviceReady = new DeviceReadySignal(thread);
+  const app = composeApp({
+    platform,
+    document,
+    animator: webAnimator(thread),
+    deviceReady,
+    backKey: createWebBackKey(),
+    wakeLock: createWebWakeLock(),
+  });
+  app.initialize();
+  exposeBenchHooks(app.database);
+
+  void placement.then((result) => {
+    // The native services are registered and the database is in place: the device is ready.
+    if (result.kind === 'ready') deviceReady.signal();
+    // Without its database the app goes no further than the splash.
+    else showStartupMessage(document, startupMessageFor(result), () => location.reload());
+  });
+}
