@@ -61,7 +61,7 @@ const sqlErrorLines = (app: AppPage) =>
 describe('storage quota exhausted', () => {
   it.each([
     ['before the storage pool can be set up', 1024],
-    // The pool's six empty files take 24 KiB; the filled database does not fit beside them.
+    // The pool's empty files take 4 KiB each; the filled database (over 64 KiB) does not fit beside them.
     ['once the pool is set up, before the database is made', 32 * 1024],
   ])(
     'a first start %s shows that storage is full, and a later start with room begins afresh',
