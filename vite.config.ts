@@ -65,6 +65,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // One style sheet, linked from the page itself: the screens' styles are
+    // there for the first frame, although their code loads after the entry.
+    cssCodeSplit: false,
     rollupOptions: { input: resolve(import.meta.dirname, 'index.html') },
   },
   worker: { format: 'es' },

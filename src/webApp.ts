@@ -17,6 +17,7 @@ import type { Platform } from './platform/platform';
 import { WebPreferences } from './platform/preferences/preferences';
 import { webRandom } from './platform/random/random';
 import { deferredOpener } from './platform/sql/deferredOpener';
+import { ENGINE_UNAVAILABLE_CODE } from './platform/sql/unavailableSql';
 import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
 import type { QueuedEventThread } from './platform/thread/eventThread';
 import { createWebTimers } from './platform/timers/timers';
@@ -82,10 +83,16 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   app.initialize();
   exposeBenchHooks(app.database);
 
-  void placement.then((result) => {
+  void placement.then(undefined, placementThrew).then((result) => {
     // The native services are registered and the database is in place: the device is ready.
     if (result.kind === 'ready') deviceReady.signal();
     // Without its database the app goes no further than the splash.
     else showStartupMessage(document, startupMessageFor(result), () => location.reload());
   });
+}
+
+/** Placing reports its failures as results; anything it throws is a failed start too. */
+function placementThrew(error: unknown): PlacementResult {
+  const message = error instanceof Error ? error.message : String(error);
+  return { kind: 'failed', step: 'engine', code: ENGINE_UNAVAILABLE_CODE, message };
 }
