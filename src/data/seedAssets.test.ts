@@ -16,7 +16,6 @@ const publicFolder = resolve(import.meta.dirname, '..', '..', 'public');
 const imagesFolder = join(publicFolder, images_folder_path);
 const maxPictureBytes = 60 * 1024;
 
-
 /** Pictures whose file names are fixed, and the exercise (by clip key) each belongs to. */
 const namedPictures: Record<string, string> = {
   'Bent-Knee_Hip_Raises1.gif': 'bent_knee_hip_raises',
