@@ -68,8 +68,11 @@ async function timeToDrawnList(page: Page, url: string): Promise<number> {
   return page.evaluate(() => window.__benchDrawnAt!);
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
+async function newContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, serviceWorkers });
   // tsx keeps function names through a helper the page doesn't have.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(markDrawnList);
@@ -85,17 +88,30 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string) {
     // The first visit builds the database from its seed; later starts open it.
     const first = await context.newPage();
     firstVisit.push(await timeToDrawnList(first, appUrl));
+    // A returning start is served by the installed offline copy; let the
+    // first visit finish installing it rather than race its downloads.
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise<void>((done) => worker.addEventListener('statechange', () => done()));
+      }
+    });
     await first.close();
     const again = await context.newPage();
     cold.push(await timeToDrawnList(again, appUrl));
     await again.close();
+    await context.close();
+    // The app's service worker would answer the shell's address with the
+    // app itself; the shell loads from the (warm) HTTP cache instead.
+    const shellContext = await newContext(browser, 'block');
     for (let load = 0; load < 2; load++) {
-      const page = await context.newPage();
+      const page = await shellContext.newPage();
       const ms = await timeToDrawnList(page, shellUrl);
       if (load === 1) shell.push(ms);
       await page.close();
     }
-    await context.close();
+    await shellContext.close();
   }
   return { cold: median(cold), firstVisit: median(firstVisit), shell: median(shell) };
 }
@@ -181,14 +197,21 @@ async function listTimings(browser: Browser, appUrl: string) {
   const roundTrip = await statementRoundTrip(page);
   const workouts: number[] = [];
   const history: number[] = [];
+  // The app is for touch screens: a mouse left resting over the page makes
+  // the browser re-check what lies under it in some frames, a cost phones
+  // never pay, so the pointer goes off the page after each click.
+  const click = async (selector: string) => {
+    await page.click(selector);
+    await page.mouse.move(-1, -1);
+  };
   for (let run = 0; run < RUNS; run++) {
-    await page.click('#exercisesTabbarButton');
+    await click('#exercisesTabbarButton');
     await waitForPage(page, 'exercisesListPage');
     workouts.push(await timeList(page, 'workoutsTabbarButton', 'workoutsListview', workoutCount));
     await waitForPage(page, 'workoutsListPage');
     history.push(await timeList(page, 'workoutsListPageHistoryButton', 'historyListview', 10_000));
     await waitForPage(page, 'historyPage');
-    await page.click('#historyPageBackButton');
+    await click('#historyPageBackButton');
     await waitForPage(page, 'workoutsListPage');
   }
   await context.close();
