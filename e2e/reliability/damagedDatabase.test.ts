@@ -1,35 +1,22 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/staticServer';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppPage } from '../support/appPage';
-import { startAppServer } from '../support/appServer';
-import { launchBrowser } from '../support/browser';
 import { openApp, runSql, startupMessage, waitForStart } from './support/app';
 import { overwriteDatabaseHeader, poolFiles } from './support/poolFiles';
+import { useAppAndBrowser } from '../support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** A page of the app's origin that does not run the app, for handling its files. */
 async function filePage(context: BrowserContext) {
   const page = await context.newPage();
-  await page.goto(`${server.url}manifest.webmanifest`);
+  await page.goto(`${suite.server.url}manifest.webmanifest`);
   return page;
 }
 
 describe('a database file whose header was overwritten while the app was closed', () => {
   it('stops the start with a clear message and leaves every file of the pool as it was', async () => {
-    const first = await openApp(browser, server.url, { query: '?bench' });
+    const first = await openApp(suite.browser, suite.server.url, { query: '?bench' });
     expect(await waitForStart(first)).toBe('started');
     await runSql(first, 'INSERT INTO Workouts (Name) VALUES (?)', ['Written before the damage']);
     const context = first.page.context();
@@ -46,7 +33,7 @@ describe('a database file whose header was overwritten while the app was closed'
     await tool.close();
 
     const app = new AppPage(await context.newPage());
-    await app.page.goto(server.url);
+    await app.page.goto(suite.server.url);
     expect(await waitForStart(app)).toBe('message');
     const message = await startupMessage(app);
     expect(message.title).toBe("Your workouts can't be opened");

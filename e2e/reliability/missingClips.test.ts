@@ -1,27 +1,14 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/staticServer';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { workout_end_sound } from '../../src/player/phrases';
 import { HistoryScreen } from '../pages/history';
 import { arrangeWorkout, PlayerScreen, runSql, watchSubtitles } from '../pages/player';
 import { WorkoutDetailsScreen } from '../pages/workoutsDetails';
 import { WorkoutsListScreen } from '../pages/workouts';
-import { startAppServer } from '../support/appServer';
-import { launchBrowser } from '../support/browser';
 import { openApp } from './support/app';
+import { useAppAndBrowser } from '../support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** Bytes that are no audio of any kind. */
 const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256));
@@ -29,7 +16,7 @@ const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 1
 describe('a voice clip that is missing or damaged', () => {
   it('is skipped, and the run goes on past it to its end and its record', async () => {
     const asked = { missing: 0, damaged: 0 };
-    const app = await openApp(browser, server.url, {
+    const app = await openApp(suite.browser, suite.server.url, {
       query: '?bench&audioLog',
       arrange: async (context) => {
         await watchSubtitles(context);

@@ -1,25 +1,12 @@
 import { createServer } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import { MoreScreen, builtPromotionServiceAddress } from '../pages/promotions';
 import { AppPage } from '../support/appPage';
-import { startAppServer } from '../support/appServer';
-import { launchBrowser, phoneViewport } from '../support/browser';
+import { phoneViewport } from '../support/browser';
 import { appConsoleLines } from './support/app';
+import { useAppAndBrowser } from '../support/suite';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** A loopback port that nothing listens on: taken from the system, then let go. */
 function closedPort(): Promise<number> {
@@ -39,7 +26,7 @@ describe('the promotion service is down', () => {
     // port where nothing listens, whatever runs on this machine.
     const port = await closedPort();
     const asked: string[] = [];
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await suite.browser.newContext({ viewport: phoneViewport });
     await context.route(`${builtPromotionServiceAddress}/**`, (route) => {
       const url = new URL(route.request().url());
       asked.push(url.pathname);
@@ -47,7 +34,7 @@ describe('the promotion service is down', () => {
         .continue({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` })
         .catch(() => undefined);
     });
-    const app = await AppPage.open(context, server.url);
+    const app = await AppPage.open(context, suite.server.url);
     await app.waitForPage('workoutsListPage');
     await expect
       .poll(() => asked.filter((path) => path.startsWith('/services/getBanner/')))

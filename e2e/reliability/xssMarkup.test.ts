@@ -1,11 +1,8 @@
-import type { Browser, BrowserContext, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/staticServer';
+import type { BrowserContext, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CatalogueScreens } from '../pages/catalogue';
 import { MoreScreen, builtPromotionServiceAddress, entityEncoded } from '../pages/promotions';
 import type { AppPage } from '../support/appPage';
-import { startAppServer } from '../support/appServer';
-import { launchBrowser } from '../support/browser';
 import { deal, openApp, runSql, startupMessage, waitForStart, workerCount } from './support/app';
 import {
   dangerousMarkupIn,
@@ -15,6 +12,7 @@ import {
   type XssHit,
   type XssVector,
 } from './support/xssCorpus';
+import { useAppAndBrowser } from '../support/suite';
 
 /**
  * The markup the app shows (exercise descriptions, the decoded start-up
@@ -24,18 +22,7 @@ import {
  */
 
 const vectors = loadXssVectors();
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 /** Taps every link under `root` at once, as a user could, without waiting for each. */
 function tapEveryLink(root: string): void {
@@ -77,7 +64,7 @@ async function checkCorpus(
     shares.map(async (share) => {
       let current = share[0]!;
       let hits: XssHit[] = [];
-      const app = await openApp(browser, server.url, {
+      const app = await openApp(suite.browser, suite.server.url, {
         query,
         arrange: async (context) => {
           hits = await watchForXss(context, () => label(current));
@@ -109,7 +96,7 @@ async function checkCorpus(
 
 /** A new start of the app in the same page: the banner and the More page are asked for anew. */
 async function startAgain(app: AppPage): Promise<void> {
-  await app.page.goto(server.url);
+  await app.page.goto(suite.server.url);
   let started: 'started' | 'message';
   try {
     started = await waitForStart(app);
@@ -144,10 +131,10 @@ async function answer(
 
 describe('the corpus and its detectors', () => {
   it('see the vectors run when they are placed unsanitised in frames of their own', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await suite.browser.newContext({ serviceWorkers: 'block' });
     const hits = await watchForXss(context);
     const page = await context.newPage();
-    await page.goto(server.url + 'manifest.webmanifest');
+    await page.goto(suite.server.url + 'manifest.webmanifest');
     await page.evaluate(
       (texts) => {
         for (const text of texts) {

@@ -1,12 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/staticServer';
+import { describe, expect, it } from 'vitest';
 import { HistoryScreen } from '../pages/history';
 import { WorkoutDetailsScreen } from '../pages/workoutsDetails';
 import { WorkoutsListScreen } from '../pages/workouts';
 import type { AppPage } from '../support/appPage';
-import { startAppServer } from '../support/appServer';
-import { launchBrowser } from '../support/browser';
 import { deal, openApp, runSql, workerCount } from './support/app';
 import {
   dangerousMarkupIn,
@@ -16,6 +12,7 @@ import {
   type XssHit,
   type XssVector,
 } from './support/xssCorpus';
+import { useAppAndBrowser } from '../support/suite';
 
 /**
  * Every vector of the corpus typed as a workout name runs nothing and is
@@ -25,18 +22,7 @@ import {
  */
 
 const vectors = loadXssVectors();
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useAppAndBrowser();
 
 const rowCount = (app: AppPage) => app.page.locator('#workoutsListview > li').count();
 
@@ -61,7 +47,7 @@ async function checkShare(share: readonly XssVector[]): Promise<string[]> {
   const problems: string[] = [];
   let hits: XssHit[] = [];
   let during = 'start-up';
-  const app = await openApp(browser, server.url, {
+  const app = await openApp(suite.browser, suite.server.url, {
     query: '?bench',
     arrange: async (context) => {
       hits = await watchForXss(context, () => during);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openWorkoutDatabase } from '../data/connection';
-import { workoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
-import type { SqlDatabaseOpener, SqlError, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
+import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
+import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /** Three runs, recorded in this order; the unit tests run in Europe/Berlin. */
@@ -25,39 +25,12 @@ interface HistoryHarness extends AppHarness {
   logged(since?: number): string[];
 }
 
-/** The workout engine, with every issued statement's text recorded. */
-function recordingSql(options: WorkoutSqlOptions, statements: string[]) {
-  const inner = workoutSql(options);
-  return (post: (task: () => void) => void): SqlDatabaseOpener => {
-    const opener = inner(post);
-    return {
-      openDatabase(...args) {
-        const db = opener.openDatabase(...args);
-        return {
-          transaction: (callback, onFailure, onSuccess) =>
-            db.transaction(
-              (tx) =>
-                callback({
-                  executeSql(sql, params, ok, fail) {
-                    statements.push(sql);
-                    tx.executeSql(sql, params, ok, fail);
-                  },
-                }),
-              onFailure,
-              onSuccess,
-            ),
-        };
-      },
-    };
-  };
-}
-
 function startApp(
   options: WorkoutSqlOptions | 'no engine' = { fixtureSql: threeRunsSql },
 ): HistoryHarness {
   const statements: string[] = [];
   const harness = createAppHarness(
-    options === 'no engine' ? {} : { sql: recordingSql(options, statements) },
+    options === 'no engine' ? {} : { sql: recordingWorkoutSql(options, statements) },
   );
   harness.start();
   const testConnection = openWorkoutDatabase(harness.platform.sql);
@@ -65,20 +38,8 @@ function startApp(
   return Object.assign(harness, {
     statements,
     list,
-    query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-      let rows: SqlRow[] | undefined;
-      let failure: SqlError | undefined;
-      testConnection.transaction(
-        (tx) =>
-          tx.executeSql(sql, params, (_tx, result) => {
-            rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-          }),
-        (error) => (failure = error),
-      );
-      harness.flush();
-      if (failure || !rows) throw new Error(`test statement failed: ${failure?.message}`);
-      return rows;
-    },
+    query: (sql: string, params: readonly SqlValue[] = []): SqlRow[] =>
+      queryNow(testConnection, () => harness.flush(), sql, params),
     items: () =>
       Array.from(list().children, (item) => ({
         title: item.querySelector('.list-row-title')?.textContent ?? '',
