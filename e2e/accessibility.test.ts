@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPromotionService, type RunningPromotionService } from '../server/promotionService';
-import type { RunningServer } from '../server/staticServer';
 import { HistoryScreen } from './pages/history';
 import { MoreScreen, NagScreen, routePromotionService, scriptBanner } from './pages/promotions';
 import { SettingsScreen } from './pages/settings';
@@ -9,26 +8,21 @@ import { CatalogueScreens } from './pages/catalogue';
 import { AppDialog, WorkoutsListScreen } from './pages/workouts';
 import { WorkoutDetailsScreen } from './pages/workoutsDetails';
 import { AppPage } from './support/appPage';
-import { startAppServer } from './support/appServer';
 import { describeFindings, severeFindings } from './support/axe';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
+const suite = useAppAndBrowser();
 let service: RunningPromotionService;
 
 beforeAll(async () => {
-  server = await startAppServer();
   // On a free port, handed only the contexts that ask for it: a service on
   // the built-in address would put its banner over every other test's start.
   service = await startPromotionService({ port: 0 });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await service?.close();
-  await server?.close();
 });
 
 /**
@@ -60,9 +54,9 @@ async function openApp(
   arrange: (context: BrowserContext) => Promise<void> = (context) =>
     scriptBanner(context, { body: '{}' }),
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await suite.browser.newContext({ viewport: phoneViewport });
   await arrange(context);
-  return AppPage.open(context, server.url + search);
+  return AppPage.open(context, suite.server.url + search);
 }
 
 describe('accessibility: no serious or critical axe finding', () => {
@@ -285,7 +279,7 @@ describe('accessibility: no serious or critical axe finding', () => {
     const owner = await openApp();
     await WorkoutsListScreen.open(owner);
     const second = new AppPage(await owner.page.context().newPage());
-    await second.page.goto(server.url);
+    await second.page.goto(suite.server.url);
     await second.page.locator('#startupMessage').waitFor({ state: 'visible' });
     const audit = new Audit(second);
     await audit.check('start-up message');

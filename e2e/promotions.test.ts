@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startPromotionService, type RunningPromotionService } from '../server/promotionService';
-import type { RunningServer } from '../server/staticServer';
 import { AppPage } from './support/appPage';
-import { startAppServer } from './support/appServer';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
 import {
   MoreScreen,
   NagScreen,
@@ -13,23 +11,19 @@ import {
   scriptBanner,
   scriptPromotion,
 } from './pages/promotions';
+import { useAppAndBrowser } from './support/suite';
 
-let browser: Browser;
-let server: RunningServer;
+const suite = useAppAndBrowser();
 let service: RunningPromotionService;
 
 beforeAll(async () => {
-  server = await startAppServer();
   // The demo service on a free port; the app's requests to its built-in
   // address are handed over to it.
   service = await startPromotionService({ port: 0 });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await service?.close();
-  await server?.close();
 });
 
 /** Opens the app in a fresh context whose promotion requests `arrange` decides. */
@@ -37,9 +31,9 @@ async function openApp(
   arrange: (context: BrowserContext) => Promise<void> = (context) =>
     routePromotionService(context, service.url),
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await suite.browser.newContext({ viewport: phoneViewport });
   await arrange(context);
-  return AppPage.open(context, server.url);
+  return AppPage.open(context, suite.server.url);
 }
 
 const serviceRequests = (kind: string) =>
@@ -137,7 +131,7 @@ describe('with the demo promotion service', () => {
       };
     });
     expect(frame.sandbox).toBe('allow-same-origin');
-    expect(frame.src.startsWith('blob:' + new URL(server.url).origin + '/')).toBe(true);
+    expect(frame.src.startsWith('blob:' + new URL(suite.server.url).origin + '/')).toBe(true);
     // Between the 44 px header and the 51 px tab bar.
     expect(frame.box).toEqual({ top: 44, width: 390, height: phoneViewport.height - 44 - 51 });
     expect(frame.border).toBe('0px');
@@ -183,10 +177,10 @@ describe('with the demo promotion service', () => {
   it('leaves nothing of an older, longer document in more.html', async () => {
     const long = `<!doctype html><html><body><h1>Long promotion</h1>${'<p>More text.</p>'.repeat(400)}</body></html>`;
     const short = '<!doctype html><html><body><h1>Short</h1></body></html>';
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await suite.browser.newContext({ viewport: phoneViewport });
     await scriptBanner(context, { body: '{}' });
     await scriptPromotion(context, { body: long }, { body: short });
-    const app = await AppPage.open(context, server.url);
+    const app = await AppPage.open(context, suite.server.url);
     const more = new MoreScreen(app);
     await app.waitForPage('workoutsListPage');
     await more.openFromTab();

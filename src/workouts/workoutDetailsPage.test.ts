@@ -57,6 +57,16 @@ describe('the workout details screen', () => {
     expect(app.entryTexts()).toEqual([['side bridges', '12', '4', '4 min', '-slow']]);
   });
 
+  // Shown in the normal state: the first three; in the edit state: the last three.
+  const stateControls = [
+    'workoutDetailsPagePlayButton',
+    'workoutDetailsPageEditButton',
+    'workoutDetailsWorkoutName',
+    'workoutDetailsWorkoutNameEdit',
+    'workoutDetailsPageDoneButton',
+    'workoutDetailsPageAddExerciseButton',
+  ];
+
   it('switches controls, buttons and indentation in place between the two states', () => {
     const app = showDetails();
     const rowsBefore = app.entryRows();
@@ -64,16 +74,14 @@ describe('the workout details screen', () => {
     app.click('workoutDetailsPageEditButton');
     const field = app.byId<HTMLInputElement>('workoutDetailsWorkoutNameEdit');
     expect(field.value).toBe('morning abs');
-    expect(
-      [
-        'workoutDetailsPagePlayButton',
-        'workoutDetailsPageEditButton',
-        'workoutDetailsWorkoutName',
-        'workoutDetailsWorkoutNameEdit',
-        'workoutDetailsPageDoneButton',
-        'workoutDetailsPageAddExerciseButton',
-      ].map((id) => app.isShown(id)),
-    ).toEqual([false, false, false, true, true, true]);
+    expect(stateControls.map((id) => app.isShown(id))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(app.entryRows().every((row, i) => row === rowsBefore[i])).toBe(true);
     for (const row of app.entryRows()) {
       expect(buttonsShown(row)).toEqual([true, true]);
@@ -81,16 +89,14 @@ describe('the workout details screen', () => {
     }
 
     app.click('workoutDetailsPageDoneButton');
-    expect(
-      [
-        'workoutDetailsPagePlayButton',
-        'workoutDetailsPageEditButton',
-        'workoutDetailsWorkoutName',
-        'workoutDetailsWorkoutNameEdit',
-        'workoutDetailsPageDoneButton',
-        'workoutDetailsPageAddExerciseButton',
-      ].map((id) => app.isShown(id)),
-    ).toEqual([true, true, true, false, false, false]);
+    expect(stateControls.map((id) => app.isShown(id))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(app.entryRows().every((row, i) => row === rowsBefore[i])).toBe(true);
     for (const row of app.entryRows()) {
       expect(buttonsShown(row)).toEqual([false, false]);
