@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import importRules from './tools/lint/importRules.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**'] },
@@ -18,5 +19,14 @@ export default tseslint.config(
   {
     files: ['src/platform/ui/markup.ts'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    // The layers of src/: no loop between modules or folders, and no test code in the app.
+    files: ['src/**/*.ts'],
+    plugins: { velmora: importRules },
+    rules: {
+      'velmora/no-import-cycle': 'error',
+      'velmora/no-test-code-in-production': 'error',
+    },
   },
 );

@@ -1,7 +1,13 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  withPolicyMeta,
+} from './build/contentSecurityPolicy';
 import { expandIncludes } from './build/htmlIncludes';
+import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
 
 function htmlIncludes(): Plugin {
   return {
@@ -9,6 +15,66 @@ function htmlIncludes(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html, context) => expandIncludes(html, context.filename),
+    },
+  };
+}
+
+/**
+ * The entry starts the SQL engine and only then imports the rest of the app
+ * (webApp.ts and what it needs). Naming those chunks in the page lets the
+ * browser fetch and compile them while the entry runs, not after it.
+ */
+function appCodePreload(): Plugin {
+  return {
+    name: 'velmora-app-code-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const chunks = Object.values(context.bundle ?? {});
+        const app = chunks.find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/webApp.ts'),
+        );
+        if (!app || app.type !== 'chunk') return [];
+        const named = [app.fileName, ...app.imports].filter((fileName) => !html.includes(fileName));
+        return named.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * The built page carries the app's Content-Security-Policy (the server sends
+ * the same as a header). It is made last, from the page as built, so that
+ * the page's own inline scripts are allowed by their hashes. The dev server
+ * goes without: its client needs inline code and a socket of its own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        withPolicyMeta(
+          html,
+          contentSecurityPolicy(
+            {
+              promotionServiceAddress:
+                env.VITE_PROMOTION_SERVICE_ADDRESS || DEFAULT_PROMOTION_SERVICE_ADDRESS,
+              analyticsAddress: env.VITE_ANALYTICS_ADDRESS,
+            },
+            inlineScriptsOf(html),
+          ),
+        ),
     },
   };
 }
@@ -54,13 +120,15 @@ const offline = VitePWA({
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
+    // What a tap on the reminder's notification does.
+    importScripts: ['reminder-notification.js'],
   },
 });
 
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
-  plugins: [htmlIncludes(), offline],
+  plugins: [htmlIncludes(), offline, appCodePreload(), contentSecurityPolicyMeta()],
   build: {
     target: 'es2022',
     outDir: 'dist',

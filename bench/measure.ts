@@ -46,3 +46,47 @@ export function pacingOvershoots(log: readonly ClipStart[], paceMs: number): num
   }
   return overshoots;
 }
+
+export interface ProbedClipStart extends ClipStart {
+  /** How long the clip is quiet before its first sound. */
+  leadInMs?: number;
+}
+
+/**
+ * How much later than scheduled each clip was heard: its onset, as the probe
+ * before the destination reported it, less its scheduled start and its own
+ * quiet lead-in. Clips whose onset the probe could not tell apart (no quiet
+ * before them) are left out.
+ */
+export function onsetLateness(
+  log: readonly ProbedClipStart[],
+  onsets: readonly number[],
+  only: RegExp = COUNT_CLIP,
+): number[] {
+  const late: number[] = [];
+  for (const clip of log) {
+    if (clip.leadInMs === undefined || !only.test(clip.path)) continue;
+    const expected = clip.contextTimeMs + clip.leadInMs;
+    const heard = onsets.find((onset) => onset >= expected - 3 && onset <= expected + 50);
+    if (heard !== undefined) late.push(heard - expected);
+  }
+  return late;
+}
+
+/**
+ * The rests of a run: for each rest, how much later than its end, as the
+ * player times it (the rest start's last clip's end plus the rest and one
+ * more second), the next announcement's first clip starts. `restMs` is the
+ * rest plus that second; a rest is told by a gap of at least `restMs` minus
+ * one second between a clip's end and the next start.
+ */
+export function restEndLateness(log: readonly ClipStart[], restMs: number): number[] {
+  const late: number[] = [];
+  for (let i = 1; i < log.length; i++) {
+    const before = log[i - 1]!;
+    const restStart = before.contextTimeMs + before.durationMs;
+    const gap = log[i]!.contextTimeMs - restStart;
+    if (gap >= restMs - 1000) late.push(gap - restMs);
+  }
+  return late;
+}

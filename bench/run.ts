@@ -2,9 +2,21 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AppDialog } from '../e2e/support/appDialog';
+import { waitForShownPage, type HoldsPage } from '../e2e/support/appPage';
 import { launchBrowser } from '../e2e/support/browser';
+import { runSql } from '../e2e/support/runSql';
 import { serveFolder } from '../server/staticServer';
-import { median, pacingOvershoots, percentile, round, type ClipStart } from './measure';
+import { HiddenablePage, launchThrottlingBrowser } from '../e2e/support/hiddenPage';
+import {
+  median,
+  onsetLateness,
+  pacingOvershoots,
+  percentile,
+  restEndLateness,
+  round,
+  type ProbedClipStart,
+} from './measure';
 import { staticShellOf } from './staticShell';
 
 /**
@@ -12,8 +24,8 @@ import { staticShellOf } from './staticShell';
  * figures, each the median of several runs. Run with `npm run bench`.
  */
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
-/** BENCH_ONLY=startup,lists,pacing runs only those parts (all by default). */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,lists,pacing').split(','));
+/** BENCH_ONLY=startup,lists,pacing,hidden runs only those parts (all by default). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,lists,pacing,hidden').split(','));
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
 const STATIC_SHELL = '__static-shell.html';
@@ -60,12 +72,64 @@ function markDrawnList(): void {
   document.addEventListener('DOMContentLoaded', check);
 }
 
-async function timeToDrawnList(page: Page, url: string): Promise<number> {
+interface StartTiming {
+  drawnMs: number;
+  /** The app's start-up marks (engine phases, the database's first answer), ms from navigation. */
+  phases: Record<string, number>;
+}
+
+/** Loads the address, at the given CPU slowdown, and times it to a drawn list. */
+async function timeToDrawnList(
+  page: Page,
+  url: string,
+  cpuSlowdown = 1,
+  isApp = true,
+): Promise<StartTiming> {
+  if (cpuSlowdown !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   await page.goto(url);
   await page.waitForFunction(() => (window.__benchDrawnAt ?? -1) > 0, undefined, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
-  return page.evaluate(() => window.__benchDrawnAt!);
+  const drawnMs = await page.evaluate(() => window.__benchDrawnAt!);
+  // The database's answer may come after the list was drawn from the kept copy.
+  if (isApp)
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('velmora:workoutsAnswered').length > 0,
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      )
+      .catch(() => undefined);
+  const phases = await page.evaluate(() =>
+    Object.fromEntries([
+      ...performance
+        .getEntriesByType('mark')
+        .filter((mark) => mark.name.startsWith('velmora:'))
+        .map((mark) => [mark.name.slice('velmora:'.length), mark.startTime]),
+      ...performance.getEntriesByType('paint').map((paint) => [paint.name, paint.startTime]),
+      [
+        'responseEnd',
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+          ?.responseEnd ?? NaN,
+      ],
+    ]),
+  );
+  return { drawnMs, phases };
+}
+
+/** The median of each phase over the runs that have it. */
+function medianPhases(runs: readonly StartTiming[]): Record<string, number> {
+  const names = [...new Set(runs.flatMap((run) => Object.keys(run.phases)))];
+  const medians = names.map((name) => {
+    const values = runs.map((run) => run.phases[name]).filter((v): v is number => v !== undefined);
+    return [name, round(median(values))] as const;
+  });
+  return Object.fromEntries(medians.sort((a, b) => a[1] - b[1]));
 }
 
 async function newContext(
@@ -79,15 +143,15 @@ async function newContext(
   return context;
 }
 
-async function startUp(browser: Browser, appUrl: string, shellUrl: string) {
-  const cold: number[] = [];
-  const firstVisit: number[] = [];
-  const shell: number[] = [];
+async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSlowdown = 1) {
+  const cold: StartTiming[] = [];
+  const firstVisit: StartTiming[] = [];
+  const shell: StartTiming[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser);
     // The first visit builds the database from its seed; later starts open it.
     const first = await context.newPage();
-    firstVisit.push(await timeToDrawnList(first, appUrl));
+    firstVisit.push(await timeToDrawnList(first, appUrl, cpuSlowdown));
     // A returning start is served by the installed offline copy; let the
     // first visit finish installing it rather than race its downloads.
     await first.evaluate(async () => {
@@ -99,7 +163,7 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string) {
     });
     await first.close();
     const again = await context.newPage();
-    cold.push(await timeToDrawnList(again, appUrl));
+    cold.push(await timeToDrawnList(again, appUrl, cpuSlowdown));
     await again.close();
     await context.close();
     // The app's service worker would answer the shell's address with the
@@ -107,31 +171,43 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string) {
     const shellContext = await newContext(browser, 'block');
     for (let load = 0; load < 2; load++) {
       const page = await shellContext.newPage();
-      const ms = await timeToDrawnList(page, shellUrl);
-      if (load === 1) shell.push(ms);
+      const timing = await timeToDrawnList(page, shellUrl, cpuSlowdown, false);
+      if (load === 1) shell.push(timing);
       await page.close();
     }
     await shellContext.close();
   }
-  return { cold: median(cold), firstVisit: median(firstVisit), shell: median(shell) };
+  return {
+    cold: median(cold.map((run) => run.drawnMs)),
+    firstVisit: median(firstVisit.map((run) => run.drawnMs)),
+    shell: median(shell.map((run) => run.drawnMs)),
+    coldPhases: medianPhases(cold),
+    firstVisitPhases: medianPhases(firstVisit),
+    shellPhases: medianPhases(shell),
+  };
 }
 
+/**
+ * The app in a measuring context of its own, once its list is drawn. The
+ * browser tests' openApp and AppPage are not used on purpose: their
+ * recorders, routes and console listener weigh on the figures.
+ */
 async function openBenchApp(
   browser: Browser,
   url: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; app: HoldsPage }> {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(
-    () => (window.__benchDrawnAt ?? -1) > 0 && window.__velmoraBench !== undefined,
+    () => (window.__benchDrawnAt ?? -1) > 0 && window.velmora?.bench !== undefined,
   );
-  return { context, page };
+  return { context, page, app: { page } };
 }
 
 async function statementRoundTrip(page: Page): Promise<number> {
   const times = await page.evaluate(async () => {
-    const bench = window.__velmoraBench!;
+    const bench = window.velmora!.bench!;
     const samples: number[] = [];
     for (let i = 0; i < 300; i++) {
       const started = performance.now();
@@ -171,32 +247,36 @@ async function timeList(
   );
 }
 
-async function waitForPage(page: Page, pageId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const shown = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter(
-      (p) => !p.hidden,
-    );
-    return shown.length === 1 && shown[0]!.id === id;
-  }, pageId);
+/**
+ * The history page's summary of its rows (10,000 of them), timed in the page
+ * while the page shows: reading the rows as runs, summing them up and drawing
+ * the block to its layout. Three samples a run; the first warms up.
+ */
+async function historySummaryTimes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const bench = window.velmora!.bench!;
+    const samples: number[] = [];
+    for (let sample = 0; sample < 4; sample++) samples.push(await bench.timeHistorySummary());
+    return samples.slice(1);
+  });
 }
 
 async function listTimings(browser: Browser, appUrl: string) {
-  const { context, page } = await openBenchApp(browser, appUrl);
-  await page.evaluate(async () => {
-    const bench = window.__velmoraBench!;
-    await bench.run(
-      "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 995) INSERT INTO Workouts (Name) SELECT 'Workout ' || x FROM n",
-    );
-    await bench.run(
-      "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 10000) INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) SELECT 'Workout ' || x, (x % 100) + 0.25, 1767225600000 + x * 60000 FROM n",
-    );
-  });
-  const workoutCount = (
-    await page.evaluate(() => window.__velmoraBench!.run('SELECT count(*) AS n FROM Workouts'))
-  )[0]!.n as number;
+  const { context, page, app } = await openBenchApp(browser, appUrl);
+  await runSql(
+    app,
+    "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 995) INSERT INTO Workouts (Name) SELECT 'Workout ' || x FROM n",
+  );
+  await runSql(
+    app,
+    "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 10000) INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) SELECT 'Workout ' || x, (x % 100) + 0.25, 1767225600000 + x * 60000 FROM n",
+  );
+  const [counted] = await runSql(app, 'SELECT count(*) AS n FROM Workouts');
+  const workoutCount = counted!.n as number;
   const roundTrip = await statementRoundTrip(page);
   const workouts: number[] = [];
   const history: number[] = [];
+  const historySummary: number[] = [];
   // The app is for touch screens: a mouse left resting over the page makes
   // the browser re-check what lies under it in some frames, a cost phones
   // never pay, so the pointer goes off the page after each click.
@@ -206,46 +286,109 @@ async function listTimings(browser: Browser, appUrl: string) {
   };
   for (let run = 0; run < RUNS; run++) {
     await click('#exercisesTabbarButton');
-    await waitForPage(page, 'exercisesListPage');
+    await waitForShownPage(page, 'exercisesListPage');
     workouts.push(await timeList(page, 'workoutsTabbarButton', 'workoutsListview', workoutCount));
-    await waitForPage(page, 'workoutsListPage');
+    await waitForShownPage(page, 'workoutsListPage');
     history.push(await timeList(page, 'workoutsListPageHistoryButton', 'historyListview', 10_000));
-    await waitForPage(page, 'historyPage');
+    await waitForShownPage(page, 'historyPage');
+    historySummary.push(...(await historySummaryTimes(page)));
     await click('#historyPageBackButton');
-    await waitForPage(page, 'workoutsListPage');
+    await waitForShownPage(page, 'workoutsListPage');
   }
   await context.close();
-  return { roundTrip, workouts: median(workouts), workoutCount, history: median(history) };
+  return {
+    roundTrip,
+    workouts: median(workouts),
+    workoutCount,
+    history: median(history),
+    historySummary: median(historySummary),
+  };
 }
 
-/** Plays a one-exercise workout of 6 counts at the rhythm and reads the clip starts. */
-async function pacingRun(browser: Browser, appUrl: string, rhythm: string): Promise<number[]> {
-  const { context, page } = await openBenchApp(browser, appUrl + '&audioLog');
+interface PacingSample {
+  /** Overshoot of each count over its pace, from the clips' scheduled starts. */
+  overshoots: number[];
+  /** How much later than scheduled each count was heard, by the onset probe. */
+  heardLate: number[];
+}
+
+/** Plays a one-exercise workout of 6 counts at the rhythm and reads the clip starts and onsets. */
+async function pacingRun(browser: Browser, appUrl: string, rhythm: string): Promise<PacingSample> {
+  const { context, page, app } = await openBenchApp(browser, appUrl + '&audioLog&onsetProbe');
+  await page.waitForFunction(() => window.velmora?.onsetProbeReady === true);
   const name = `Pacing ${rhythm}`;
-  await page.evaluate(
-    async ({ name, rhythm }) => {
-      const bench = window.__velmoraBench!;
-      await bench.run('INSERT INTO Workouts (Name) VALUES (?)', [name]);
-      await bench.run(
-        'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, 6, 1, 5, ? FROM Workouts WHERE Name = ?',
-        [rhythm, name],
-      );
-    },
-    { name, rhythm },
+  await runSql(app, 'INSERT INTO Workouts (Name) VALUES (?)', [name]);
+  await runSql(
+    app,
+    'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, 6, 1, 5, ? FROM Workouts WHERE Name = ?',
+    [rhythm, name],
   );
   await page.click('#exercisesTabbarButton');
-  await waitForPage(page, 'exercisesListPage');
+  await waitForShownPage(page, 'exercisesListPage');
   await page.click('#workoutsTabbarButton');
-  await waitForPage(page, 'workoutsListPage');
+  await waitForShownPage(page, 'workoutsListPage');
   await page.locator('#workoutsListview .list-row-target', { hasText: name }).click();
-  await waitForPage(page, 'workoutDetailsPage');
+  await waitForShownPage(page, 'workoutDetailsPage');
   await page.click('#workoutDetailsPagePlayButton');
-  await waitForPage(page, 'workoutPlayerPage');
+  await waitForShownPage(page, 'workoutPlayerPage');
   await page.click('#workoutPlayerPlayButton');
-  await page.waitForSelector('dialog[role="alertdialog"]', { timeout: 120_000 });
-  const log = await page.evaluate(() => (window.__velmoraAudioLog ?? []) as unknown as ClipStart[]);
+  // The question at the end of the run.
+  await new AppDialog(app).message(120_000);
+  const { log, onsets } = await page.evaluate(() => ({
+    log: (window.velmora?.audioStarts ?? []) as unknown as ProbedClipStart[],
+    onsets: window.velmora?.onsets ?? [],
+  }));
   await context.close();
-  return pacingOvershoots(log, PACES[rhythm]!);
+  return {
+    overshoots: pacingOvershoots(log, PACES[rhythm]!),
+    heardLate: onsetLateness(log, onsets),
+  };
+}
+
+const HIDDEN_REST_S = 45;
+
+/**
+ * Two sets of 12 counts with a 45 s rest between, played on a hidden page
+ * whose timers are throttled (once a minute, after 10 s): the counts' pacing
+ * and how late the rest ends, from the scheduled starts and by the probe.
+ */
+async function hiddenRun(appUrl: string) {
+  const browser = await launchThrottlingBrowser();
+  try {
+    const page = await HiddenablePage.open(browser, appUrl + '&audioLog&onsetProbe');
+    await page.waitFor('window.velmora?.onsetProbeReady');
+    await page.playNewWorkout('Hidden pacing', {
+      reps: 12,
+      sets: 2,
+      rest: HIDDEN_REST_S,
+      rhythm: 'medium',
+    });
+    await page.hide();
+    const hidden = await page.evaluate<string>('document.visibilityState');
+    if (hidden !== 'hidden') throw new Error(`The page did not become hidden: ${hidden}`);
+    await page.waitFor('document.querySelector(\'dialog[role="alertdialog"]\')', 240_000, 1000);
+    const { log, onsets } = await page.heard();
+    await page.close();
+    const restMs = (HIDDEN_REST_S + 1) * 1000;
+    const restLate = restEndLateness(log, restMs);
+    const restEnds = log
+      .map((clip, i) => ({ clip, i }))
+      .filter(({ i }) => i > 0)
+      .filter(({ clip, i }) => {
+        const before = log[i - 1]!;
+        return clip.contextTimeMs - (before.contextTimeMs + before.durationMs) >= restMs - 1000;
+      })
+      .map(({ clip }) => clip);
+    return {
+      overshoots: pacingOvershoots(log, PACES.medium!),
+      heardLate: onsetLateness(log, onsets),
+      restLate,
+      restHeardLate: onsetLateness(restEnds, onsets, /./),
+      counts: log.filter((clip) => /\/\d+_[mf]\.mp3$/.test(clip.path)).length,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 function jsSizes(): { app: number; serviceWorker: number } {
@@ -276,20 +419,34 @@ async function main(): Promise<void> {
   const server = await serveFolder(dist);
   const browser = await launchBrowser();
   try {
-    const skipped = { cold: NaN, firstVisit: NaN, shell: NaN };
+    const skipped = {
+      cold: NaN,
+      firstVisit: NaN,
+      shell: NaN,
+      coldPhases: {},
+      firstVisitPhases: {},
+      shellPhases: {},
+    };
     const startup = ONLY.has('startup')
       ? await startUp(browser, server.url, server.url + STATIC_SHELL)
       : skipped;
+    // The same starts on a CPU four times slower, as on a phone.
+    const startup4x = ONLY.has('startup')
+      ? await startUp(browser, server.url, server.url + STATIC_SHELL, 4)
+      : skipped;
     const lists = ONLY.has('lists')
       ? await listTimings(browser, server.url + '?bench')
-      : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN };
-    const overshoots = ONLY.has('pacing')
-      ? (
-          await Promise.all(
-            Object.keys(PACES).map((rhythm) => pacingRun(browser, server.url + '?bench', rhythm)),
-          )
-        ).flat()
+      : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN, historySummary: NaN };
+    const pacing = ONLY.has('pacing')
+      ? await Promise.all(
+          Object.keys(PACES).map((rhythm) => pacingRun(browser, server.url + '?bench', rhythm)),
+        )
       : [];
+    const overshoots = pacing.flatMap((sample) => sample.overshoots);
+    const heardLate = pacing.flatMap((sample) => sample.heardLate);
+    const hidden = ONLY.has('hidden')
+      ? await hiddenRun(server.url + '?bench')
+      : { overshoots: [], heardLate: [], restLate: [], restHeardLate: [], counts: 0 };
     const sizes = jsSizes();
     const figures = {
       runs: RUNS,
@@ -297,11 +454,33 @@ async function main(): Promise<void> {
       staticShellMs: round(startup.shell),
       coldStartVsStaticShell: round(startup.cold / startup.shell, 2),
       firstVisitMs: round(startup.firstVisit),
+      firstVisitVsStaticShell: round(startup.firstVisit / startup.shell, 2),
+      coldStartMs4x: round(startup4x.cold),
+      staticShellMs4x: round(startup4x.shell),
+      coldStartVsStaticShell4x: round(startup4x.cold / startup4x.shell, 2),
+      firstVisitMs4x: round(startup4x.firstVisit),
+      firstVisitVsStaticShell4x: round(startup4x.firstVisit / startup4x.shell, 2),
+      startupPhasesMs: {
+        staticShell: startup.shellPhases,
+        coldStart: startup.coldPhases,
+        firstVisit: startup.firstVisitPhases,
+        coldStart4x: startup4x.coldPhases,
+        firstVisit4x: startup4x.firstVisitPhases,
+      },
       statementRoundTripMsMedian: round(lists.roundTrip, 3),
       repPacingOvershootMsMedian: round(median(overshoots)),
       repPacingOvershootMsP95: round(percentile(overshoots, 95)),
       repPacingSamples: overshoots.length,
+      repOnsetLateMsMedian: round(median(heardLate), 2),
+      repOnsetLateMsP95: round(percentile(heardLate, 95), 2),
+      repOnsetSamples: heardLate.length,
+      hiddenPacingOvershootMsP95: round(percentile(hidden.overshoots, 95)),
+      hiddenPacingSamples: hidden.overshoots.length,
+      hiddenOnsetLateMsP95: round(percentile(hidden.heardLate, 95), 2),
+      hiddenRestEndLateMs: round(Math.max(...hidden.restLate)),
+      hiddenRestEndHeardLateMs: round(Math.max(...hidden.restHeardLate), 2),
       history10kListMs: round(lists.history),
+      history10kSummaryMs: round(lists.historySummary),
       workouts1kListMs: round(lists.workouts),
       workoutsListed: lists.workoutCount,
       jsGzipBytesExcludingSqlite: sizes.app,

@@ -1,20 +1,23 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CatalogueScreens, watchExercisesList } from './pages/catalogue';
-import { AppPage } from './support/appPage';
+import { phoneViewport as viewport } from './support/browser';
+import { openApp } from './support/openApp';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
-const viewport = { width: 390, height: 844 };
-
+/** The app on a fresh profile, on the Exercises tab with every row drawn. */
 async function openCatalogue(
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<CatalogueScreens> {
-  const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
-  await watchExercisesList(context);
-  await prepare?.(context);
-  const app = await AppPage.open(context, suite.server.url, viewport);
+  const app = await openApp(suite.browser, suite.server.url, {
+    serviceWorkers: 'block',
+    arrange: async (context) => {
+      await watchExercisesList(context);
+      await prepare?.(context);
+    },
+  });
   await app.waitForPage('workoutsListPage');
   const catalogue = new CatalogueScreens(app);
   await catalogue.openFromTab();
@@ -108,6 +111,38 @@ describe('exercise catalogue', () => {
       ),
     ).toBeUndefined();
     expect(catalogue.app.pageErrors).toEqual([]);
+    await catalogue.app.close();
+  });
+
+  it('a link in a description opens outside the app, and an SVG link is not kept', async () => {
+    // Descriptions can come from a restored backup, so any text may be there.
+    const plainLine = 'Pause at the top, then roll back down slowly.';
+    const linkLine =
+      '<a href="https://example.org/more">More</a> <svg><a xlink:href="https://example.org/phish"><text>Svg</text></a></svg> <a href="javascript:window.__catalogueRan=1">Script</a>';
+    const catalogue = await openCatalogue(async (context) => {
+      await context.route(/\.js(\?.*)?$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!body.includes(plainLine)) return route.fulfill({ response });
+        return route.fulfill({ response, body: body.replace(plainLine, linkLine) });
+      });
+    });
+    await catalogue.openExercise('Crunches');
+    const address = catalogue.app.page.url();
+    expect(
+      await catalogue.description.locator('svg, [*|href^="https://example.org/phish"]').count(),
+    ).toBe(0);
+
+    await catalogue.description.getByText('More', { exact: true }).click();
+    await catalogue.description.getByText('Script', { exact: true }).click();
+    expect(await catalogue.app.opened()).toEqual(['https://example.org/more']);
+    expect(catalogue.app.page.url()).toBe(address);
+    expect(await catalogue.app.visiblePageId()).toBe('exerciseDetailsPage');
+    expect(
+      await catalogue.app.page.evaluate(
+        () => (window as { __catalogueRan?: number }).__catalogueRan,
+      ),
+    ).toBeUndefined();
     await catalogue.app.close();
   });
 });

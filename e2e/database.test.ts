@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveFolder, type RunningServer } from '../server/staticServer';
+import { APPLICATION_ID, SCHEMA_VERSION } from '../src/data/connection';
 import type {} from './databaseProbe/probe';
 import { launchBrowser, launchWithProfile, makeProfileFolder } from './support/browser';
 
@@ -91,7 +92,12 @@ describe('placing the workout database in the browser', () => {
     const context = await browser.newContext();
     const page = await openProbe(context);
     expect(await placement(page)).toEqual({ kind: 'ready', created: true });
-    expect(await run(page, 'PRAGMA user_version')).toMatchObject({ rows: [{ user_version: 1 }] });
+    expect(await run(page, 'PRAGMA user_version')).toMatchObject({
+      rows: [{ user_version: SCHEMA_VERSION }],
+    });
+    expect(await run(page, 'PRAGMA application_id')).toMatchObject({
+      rows: [{ application_id: APPLICATION_ID }],
+    });
     expect(await run(page, 'SELECT count(*) AS n FROM Exercises')).toMatchObject({
       rows: [{ n: 31 }],
     });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppPage } from './support/appPage';
+import { AppDialog } from './support/appDialog';
+import { openApp } from './support/openApp';
+import { runSql } from './support/runSql';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
@@ -11,7 +13,7 @@ interface ClipStart {
 
 describe('offline', () => {
   it('after the first visit, starts and plays a workout with its voice with the network off', async () => {
-    const app = await AppPage.open(suite.browser, suite.server.url + '?bench&audioLog');
+    const app = await openApp(suite.browser, suite.server.url, { query: '?bench&audioLog' });
     await app.waitForPage('workoutsListPage');
     // The first visit installs the service worker and its copy of the app.
     await app.page.evaluate(async () => {
@@ -22,14 +24,14 @@ describe('offline', () => {
         );
       }
     });
-    await app.page.evaluate(async () => {
-      const bench = window.__velmoraBench!;
-      await bench.run("INSERT INTO Workouts (Name) VALUES ('Offline abs')");
-      await bench.run(
-        "INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, 2, 1, 5, 'fast+' FROM Workouts WHERE Name = 'Offline abs'",
-      );
-    });
+    await runSql(app, "INSERT INTO Workouts (Name) VALUES ('Offline abs')");
+    await runSql(
+      app,
+      "INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, 2, 1, 5, 'fast+' FROM Workouts WHERE Name = 'Offline abs'",
+    );
 
+    // Written behind the list's back, so the list kept for the next start lacks it.
+    app.keptListMayDisagree = true;
     await app.page.context().setOffline(true);
     await app.page.reload();
     await app.waitForPage('workoutsListPage');
@@ -43,14 +45,10 @@ describe('offline', () => {
     await app.tap('#workoutDetailsPagePlayButton');
     await app.waitForPage('workoutPlayerPage');
     await app.tap('#workoutPlayerPlayButton');
-    const dialog = app.page.locator('dialog[role="alertdialog"]');
-    await dialog.waitFor({ timeout: 60_000 });
-    expect(await dialog.locator('.app-dialog-message').textContent()).toBe(
-      'Workout complete. Do You want to quit?',
-    );
+    expect(await new AppDialog(app).message(60_000)).toBe('Workout complete. Do You want to quit?');
 
     const clips = await app.page.evaluate(
-      () => (window as unknown as { __velmoraAudioLog: ClipStart[] }).__velmoraAudioLog,
+      () => (window.velmora?.audioStarts ?? []) as unknown as ClipStart[],
     );
     const names = clips.map((clip) => decodeURIComponent(clip.path.split('/').pop()!));
     expect(names).toEqual(
@@ -62,6 +60,8 @@ describe('offline', () => {
       .locator('#workoutPlayerImage')
       .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
     expect(picture).toBe(true);
+    // The offline copy runs under the page's policy, and breaks none of it.
+    expect(app.consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

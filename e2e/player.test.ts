@@ -8,30 +8,26 @@ import {
   set_start_sound,
   workout_end_sound,
   workout_start_sound,
-} from '../src/player/phrases';
+} from '../src/voice/phrases';
 import { CatalogueScreens } from './pages/catalogue';
 import { HistoryScreen } from './pages/history';
-import {
-  arrangeWorkout,
-  PlayerScreen,
-  runSql,
-  watchSubtitles,
-  type ArrangedEntry,
-} from './pages/player';
+import { arrangeWorkout, PlayerScreen, watchSubtitles, type ArrangedEntry } from './pages/player';
 import { SettingsScreen } from './pages/settings';
 import { WorkoutsListScreen } from './pages/workouts';
 import { WorkoutDetailsScreen } from './pages/workoutsDetails';
-import { AppPage } from './support/appPage';
-import { phoneViewport } from './support/browser';
+import type { AppPage } from './support/appPage';
+import { openApp } from './support/openApp';
+import { runSql } from './support/runSql';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
 /** The app on a fresh profile, with the bench hooks for arranging rows and the clip start log. */
-async function openApp(): Promise<{ app: AppPage; list: WorkoutsListScreen }> {
-  const context = await suite.browser.newContext({ viewport: phoneViewport });
-  await watchSubtitles(context);
-  const app = await AppPage.open(context, `${suite.server.url}?bench&audioLog`);
+async function openStarted(): Promise<{ app: AppPage; list: WorkoutsListScreen }> {
+  const app = await openApp(suite.browser, suite.server.url, {
+    query: '?bench&audioLog',
+    arrange: watchSubtitles,
+  });
   return { app, list: await WorkoutsListScreen.open(app) };
 }
 
@@ -137,7 +133,7 @@ const shortWorkoutSubtitles = [
 
 describe('workout player', () => {
   it('plays a two-exercise workout made in the app from start to end, records it at 100 % and returns to its details', async () => {
-    const { app, list } = await openApp();
+    const { app, list } = await openStarted();
     const details = new WorkoutDetailsScreen(app);
     const name = 'Quick pair';
     await list.edit();
@@ -240,7 +236,7 @@ describe('workout player', () => {
   }, 120_000);
 
   it('quits from the header only on OK, keeping the progress reached, and stops the run', async () => {
-    const { app, list } = await openApp();
+    const { app, list } = await openStarted();
     const name = 'Quit early';
     const { player, details } = await openShortWorkout(app, list, name);
     await player.play();
@@ -278,7 +274,7 @@ describe('workout player', () => {
   });
 
   it('shares volume and voice with the settings page, and speaks in the voice chosen', async () => {
-    const { app, list } = await openApp();
+    const { app, list } = await openStarted();
     const settings = new SettingsScreen(app);
     await settings.open();
     await settings.setVolume(30);
@@ -333,7 +329,7 @@ describe('workout player', () => {
   });
 
   it('tells that the music player cannot be opened, and the run goes on', async () => {
-    const { app, list } = await openApp();
+    const { app, list } = await openStarted();
     const { player } = await openShortWorkout(app, list, 'With music');
     await player.play();
     await player.waitForSubtitle('Set 1 of 1');
@@ -349,7 +345,7 @@ describe('workout player', () => {
   });
 
   it("opens the current exercise's details from the picture and comes back to the run still going", async () => {
-    const { app, list } = await openApp();
+    const { app, list } = await openStarted();
     const { player, first } = await openShortWorkout(app, list, 'Look it up');
     await player.play();
     await player.waitForSubtitle('Set 1 of 1');

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { startPromotionService, type RunningPromotionService } from '../server/promotionService';
-import { AppPage } from './support/appPage';
+import type { AppPage } from './support/appPage';
 import { phoneViewport } from './support/browser';
 import {
   MoreScreen,
   NagScreen,
+  builtPromotionServiceAddress,
   entityEncoded,
   routePromotionService,
   scriptBanner,
   scriptPromotion,
 } from './pages/promotions';
+import { openApp } from './support/openApp';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
@@ -19,21 +21,19 @@ let service: RunningPromotionService;
 beforeAll(async () => {
   // The demo service on a free port; the app's requests to its built-in
   // address are handed over to it.
-  service = await startPromotionService({ port: 0 });
+  service = await startPromotionService({ port: 0, publicAddress: builtPromotionServiceAddress });
 });
 
 afterAll(async () => {
   await service?.close();
 });
 
-/** Opens the app in a fresh context whose promotion requests `arrange` decides. */
-async function openApp(
+/** Opens the app in a fresh context whose promotion requests `arrange` decides: the demo service's unless given. */
+function openWith(
   arrange: (context: BrowserContext) => Promise<void> = (context) =>
     routePromotionService(context, service.url),
 ): Promise<AppPage> {
-  const context = await suite.browser.newContext({ viewport: phoneViewport });
-  await arrange(context);
-  return AppPage.open(context, suite.server.url);
+  return openApp(suite.browser, suite.server.url, { arrange });
 }
 
 const serviceRequests = (kind: string) =>
@@ -59,7 +59,7 @@ async function startUpOver(app: AppPage): Promise<number> {
 describe('with the demo promotion service', () => {
   it('slides the banner up over the workouts list; its close button returns there', async () => {
     const before = serviceRequests('getBanner').length;
-    const app = await openApp();
+    const app = await openWith();
     const banner = new NagScreen(app);
     await banner.waitUntilShown();
 
@@ -90,7 +90,7 @@ describe('with the demo promotion service', () => {
   });
 
   it('opens a banner link outside the app and counts it once; the banner stays', async () => {
-    const app = await openApp();
+    const app = await openWith();
     const banner = new NagScreen(app);
     await banner.waitUntilShown();
     const address = app.page.url();
@@ -112,7 +112,7 @@ describe('with the demo promotion service', () => {
   });
 
   it('shows the promotion document in a frame; a link tap is counted with its position and opened', async () => {
-    const app = await openApp();
+    const app = await openWith();
     const banner = new NagScreen(app);
     await banner.waitUntilShown();
     await banner.close();
@@ -131,7 +131,9 @@ describe('with the demo promotion service', () => {
       };
     });
     expect(frame.sandbox).toBe('allow-same-origin');
-    expect(frame.src.startsWith('blob:' + new URL(suite.server.url).origin + '/')).toBe(true);
+    // The frame holds a document of the app's own, filled with the promotion sanitised.
+    expect(frame.src).toBe('');
+    expect(await more.frameState()).toMatchObject({ location: 'about:srcdoc' });
     // Between the 44 px header and the 51 px tab bar.
     expect(frame.box).toEqual({ top: 44, width: 390, height: phoneViewport.height - 44 - 51 });
     expect(frame.border).toBe('0px');
@@ -155,7 +157,7 @@ describe('with the demo promotion service', () => {
   });
 
   it('shows the same frame at a second visit, without a new request', async () => {
-    const app = await openApp((context) =>
+    const app = await openWith((context) =>
       routePromotionService(context, service.url).then(() => scriptBanner(context, { body: '{}' })),
     );
     await app.waitForPage('workoutsListPage');
@@ -177,10 +179,10 @@ describe('with the demo promotion service', () => {
   it('leaves nothing of an older, longer document in more.html', async () => {
     const long = `<!doctype html><html><body><h1>Long promotion</h1>${'<p>More text.</p>'.repeat(400)}</body></html>`;
     const short = '<!doctype html><html><body><h1>Short</h1></body></html>';
-    const context = await suite.browser.newContext({ viewport: phoneViewport });
-    await scriptBanner(context, { body: '{}' });
-    await scriptPromotion(context, { body: long }, { body: short });
-    const app = await AppPage.open(context, suite.server.url);
+    const app = await openWith(async (context) => {
+      await scriptBanner(context, { body: '{}' });
+      await scriptPromotion(context, { body: long }, { body: short });
+    });
     const more = new MoreScreen(app);
     await app.waitForPage('workoutsListPage');
     await more.openFromTab();
@@ -204,7 +206,7 @@ describe('with the demo promotion service', () => {
 
 describe('without the promotion service', () => {
   it('shows no banner and an empty More page, and logs nothing', async () => {
-    const app = await openApp((context) => routePromotionService(context, null, LATE_ANSWER_MS));
+    const app = await openWith((context) => routePromotionService(context, null, LATE_ANSWER_MS));
     const mark = await startUpOver(app);
     await app.page.waitForTimeout(LATE_ANSWER_MS + 300);
     expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
@@ -228,7 +230,7 @@ describe('faulty banner answers', () => {
     ['a JSON array', { body: '[{"text":"&lt;p&gt;x&lt;/p&gt;"}]' }],
     ['an object without "text"', { body: '{"banner":"&lt;p&gt;x&lt;/p&gt;"}' }],
   ])('%s brings no banner, no log line and no error', async (_label, answer) => {
-    const app = await openApp((context) =>
+    const app = await openWith((context) =>
       scriptBanner(context, { ...answer, delayMs: LATE_ANSWER_MS }),
     );
     const mark = await startUpOver(app);
@@ -243,7 +245,7 @@ describe('faulty banner answers', () => {
     ['a null', null],
     ['an empty', ''],
   ])('%s text brings up the banner with only its close button', async (_label, text) => {
-    const app = await openApp((context) =>
+    const app = await openWith((context) =>
       scriptBanner(context, { body: JSON.stringify({ text }) }),
     );
     const banner = new NagScreen(app);
@@ -260,7 +262,7 @@ describe('faulty banner answers', () => {
 
   it('a slow answer slides up over the page shown by then, and closing returns there', async () => {
     const body = JSON.stringify({ text: entityEncoded('<h2>Late offer</h2>') });
-    const app = await openApp((context) => scriptBanner(context, { body, delayMs: 2500 }));
+    const app = await openWith((context) => scriptBanner(context, { body, delayMs: 2500 }));
     await app.waitForPage('workoutsListPage');
     await app.tap('#settingsTabbarButton');
     await app.waitForPage('settingsPage');
@@ -286,7 +288,7 @@ describe('hostile promotions run nothing', () => {
       '<a href="javascript:window.__pwned = \'link\'">Tap for a prize</a>',
       '<a href="https://offer.example/">Real offer</a>',
     ].join('');
-    const app = await openApp((context) =>
+    const app = await openWith((context) =>
       scriptBanner(context, { body: JSON.stringify({ text: entityEncoded(hostile) }) }),
     );
     const banner = new NagScreen(app);
@@ -327,7 +329,7 @@ describe('hostile promotions run nothing', () => {
       <a href="data:text/html,<script>alert(1)</script>">Data link</a>
       <a href="https://offer.example/" onclick="parent.__pwned = 'onclick'">Real offer</a>
     </body></html>`;
-    const app = await openApp(async (context) => {
+    const app = await openWith(async (context) => {
       await scriptBanner(context, { body: '{}' });
       await scriptPromotion(context, { body: hostile });
     });
@@ -350,6 +352,71 @@ describe('hostile promotions run nothing', () => {
     ]);
     expect(await app.opened()).toEqual(['https://offer.example/']);
     expect(await more.frameState()).toEqual(shownBefore);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('promotions stay inside their box', () => {
+  const phish = 'http://127.0.0.1:9/phish';
+
+  it('an SVG link in the banner is no link: it is not shown, and the window stays', async () => {
+    const banner = `<p><svg width="80" height="40"><a xlink:href="${phish}"><rect id="trap" width="80" height="40"></rect></a></svg></p><a href="https://offer.example/">Real offer</a>`;
+    const app = await openWith((context) =>
+      scriptBanner(context, { body: JSON.stringify({ text: entityEncoded(banner) }) }),
+    );
+    const nag = new NagScreen(app);
+    await nag.waitUntilShown();
+    const address = app.page.url();
+    expect(await nag.content.locator('svg, rect').count()).toBe(0);
+    await nag.link('Real offer').click();
+    expect(await app.opened()).toEqual(['https://offer.example/']);
+    expect(app.page.url()).toBe(address);
+    await app.close();
+  });
+
+  it('a promotion document cannot move its frame: clobbered names, refreshes, SVG links and a load that never ends', async () => {
+    const hostile = `<!doctype html><html><head>
+        <meta http-equiv="refresh" content="1;url=${phish}">
+        <base href="http://127.0.0.1:9/">
+        <link rel="stylesheet" href="http://127.0.0.1:9/style.css">
+      </head><body>
+      <h1>Boxed promotion</h1>
+      <img name="links"><img name="addEventListener"><img name="querySelectorAll">
+      <img src="${builtPromotionServiceAddress}/never-loads.png" alt="held back">
+      <a href="${phish}">Sign in</a>
+      <a href="data:text/html,<h1>Sign in again</h1>">Account</a>
+      <svg width="60" height="30"><a href="${phish}"><rect width="60" height="30"></rect></a></svg>
+      <div><template shadowrootmode="open"><a href="${phish}">Shadow link</a></template></div>
+      <a href="relative.html">Relative</a>
+      <a href="market://details?id=com.brennix.flexora">Store</a>
+    </body></html>`;
+    const app = await openWith(async (context) => {
+      await scriptBanner(context, { body: '{}' });
+      await scriptPromotion(context, { body: hostile });
+      // The picture never finishes loading, so the frame's document never does either.
+      await context.route('**/never-loads.png', () => undefined);
+    });
+    await app.waitForPage('workoutsListPage');
+    const more = new MoreScreen(app);
+    await more.openFromTab();
+    await more.waitForDocument('Boxed promotion');
+    const address = app.page.url();
+    const shownBefore = await more.frameState();
+
+    expect(await more.links.allTextContents()).toEqual(['Sign in', 'Account', 'Relative', 'Store']);
+    expect(await more.frame.getByText('Shadow link').count()).toBe(0);
+    for (const position of [1, 2, 3, 4]) await more.tapLink(position);
+    // The SVG picture is no link: a tap on it goes nowhere.
+    await more.frame.locator('svg').click();
+    // Long enough for the refresh the document asked for, had it stayed.
+    await app.page.waitForTimeout(1500);
+
+    const counted = (await app.analytics()).filter((e) => e.name === 'MoreApps banner clicked');
+    expect(counted.map((e) => e.parameters?.['Banner positions'])).toEqual([1, 2, 3, 4]);
+    expect(await app.opened()).toEqual([phish, 'market://details?id=com.brennix.flexora']);
+    expect(await more.frameState()).toEqual(shownBefore);
+    expect(app.page.url()).toBe(address);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

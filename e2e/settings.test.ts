@@ -1,12 +1,20 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SettingsScreen } from './pages/settings';
-import { AppPage } from './support/appPage';
+import { openApp } from './support/openApp';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
+async function readStream(stream: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The app on a fresh profile, on its settings page. */
 async function openSettings(): Promise<SettingsScreen> {
-  const app = await AppPage.open(suite.browser, suite.server.url);
+  const app = await openApp(suite.browser, suite.server.url);
   await app.waitForPage('workoutsListPage');
   const settings = new SettingsScreen(app);
   await settings.open();
@@ -111,18 +119,80 @@ describe('settings screen', () => {
     await settings.app.close();
   });
 
+  it('hands the reminder to the calendar as a download only while the alarm is On, and Ok still stores it', async () => {
+    const settings = await openSettings();
+    const { page } = settings.app;
+    const calendarButton = settings.reminderPopup.locator('#remainderCalendarButton');
+    const storage = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+    await settings.openReminder();
+    expect(await calendarButton.isDisabled()).toBe(true);
+
+    await settings.chooseTime(7, 30);
+    await settings.flipAlarm();
+    const before = await storage();
+    const [download] = await Promise.all([page.waitForEvent('download'), calendarButton.click()]);
+    expect(download.suggestedFilename()).toBe('velmora-reminder.ics');
+    const text = await readStream(await download.createReadStream());
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toMatch(/\r\nDTSTART:\d{8}T073000\r\n/);
+    expect(text).not.toContain('RRULE');
+    expect(await storage()).toBe(before);
+
+    await settings.closeReminder('Ok');
+    const schedule = await page.evaluate(() => localStorage.getItem('velmora.reminder.schedule'));
+    expect(JSON.parse(schedule ?? 'null')).toMatchObject({ repeat: false });
+    expect(await page.evaluate(() => localStorage.getItem('remainder state'))).toBe('active');
+    await settings.app.close();
+  });
+
+  it('shares the reminder as a text/calendar file where the browser can share files', async () => {
+    const shareFiles = (context: BrowserContext) =>
+      context.addInitScript(() => {
+        const shared: Array<{ name: string; type: string; text: Promise<string> }> = [];
+        (window as unknown as { sharedFiles: typeof shared }).sharedFiles = shared;
+        Object.defineProperty(navigator, 'canShare', {
+          value: (data: ShareData) => (data.files ?? []).length > 0,
+        });
+        Object.defineProperty(navigator, 'share', {
+          value: async (data: ShareData) => {
+            for (const file of data.files ?? [])
+              shared.push({ name: file.name, type: file.type, text: file.text() });
+          },
+        });
+      });
+    const app = await openApp(suite.browser, suite.server.url, { arrange: shareFiles });
+    await app.waitForPage('workoutsListPage');
+    const settings = new SettingsScreen(app);
+    await settings.open();
+    await settings.openReminder();
+    await settings.flipAlarm();
+    await settings.flipRepeat();
+    await settings.reminderPopup.locator('#remainderCalendarButton').click();
+    const shared = await app.page.waitForFunction(async () => {
+      const files = (window as unknown as { sharedFiles: Array<Record<string, unknown>> })
+        .sharedFiles;
+      if (files.length === 0) return null;
+      return Promise.all(
+        files.map(async (f) => ({ name: f.name, type: f.type, text: await f.text })),
+      );
+    });
+    const files = (await shared.jsonValue()) as Array<{ name: string; type: string; text: string }>;
+    expect(files.map((f) => [f.name, f.type])).toEqual([['velmora-reminder.ics', 'text/calendar']]);
+    expect(files[0]!.text).toContain('\r\nRRULE:FREQ=DAILY\r\n');
+
+    await settings.closeReminder('Cancel');
+    expect(await app.page.evaluate(() => localStorage.getItem('remainder state'))).toBeNull();
+    expect(await app.page.evaluate(() => localStorage.getItem('velmora.reminder.schedule'))).toBe(
+      null,
+    );
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('sends its events and reaches About and Terms, the store and the mail app', async () => {
     const settings = await openSettings();
     const { app } = settings;
-    for (const [button, pageId, back] of [
-      ['#aboutButton', 'aboutPage', '#aboutPageBackButton'],
-      ['#termsButton', 'termsPage', '#termsPageBackButton'],
-    ] as const) {
-      await app.tap(button);
-      await app.waitForPage(pageId);
-      await app.tap(back);
-      await app.waitForPage('settingsPage');
-    }
+    await settings.visitAboutAndTerms();
     await app.tap('#rateButton');
     await app.tap('#feedbackButton');
     await app.page.waitForFunction(() => (window.__velmoraOpened ?? []).length >= 2);

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { AppPage } from './support/appPage';
+import { SettingsScreen } from './pages/settings';
+import type { AppPage } from './support/appPage';
+import { openApp } from './support/openApp';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
-async function openApp(viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await AppPage.open(suite.browser, suite.server.url, viewport);
+/** The app on a fresh profile, once the workouts list shows. */
+async function openStarted(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(suite.browser, suite.server.url, viewport ? { viewport } : {});
   await app.waitForPage('workoutsListPage');
   return app;
 }
 
 describe('start-up and the frame', () => {
   it('shows the black splash first, then the workouts list with the Workouts tab highlighted', async () => {
-    const app = await openApp();
+    const app = await openStarted();
     const pages = await app.visiblePagesSoFar();
     expect(pages[0]).toEqual({ id: 'splashPage', background: 'rgb(0, 0, 0)' });
     expect(pages.map((p) => p.id)).toContain('workoutsListPage');
@@ -25,7 +28,7 @@ describe('start-up and the frame', () => {
   });
 
   it('moves between the four tabs and sends each tab event', async () => {
-    const app = await openApp();
+    const app = await openStarted();
     const steps: Array<[string, string, string]> = [
       ['#exercisesTabbarButton', 'exercisesListPage', 'exercises'],
       ['#settingsTabbarButton', 'settingsPage', 'settings'],
@@ -52,7 +55,7 @@ describe('start-up and the frame', () => {
   });
 
   it("a tap on the shown page's own tab changes nothing and still sends the event", async () => {
-    const app = await openApp();
+    const app = await openStarted();
     await app.tap('#settingsTabbarButton');
     await app.waitForPage('settingsPage');
     await app.tap('#aboutButton');
@@ -66,24 +69,20 @@ describe('start-up and the frame', () => {
   });
 
   it('reaches About and Terms from Settings and comes back with Back', async () => {
-    const app = await openApp();
-    await app.tap('#settingsTabbarButton');
-    await app.waitForPage('settingsPage');
-    for (const [button, pageId, back] of [
-      ['#aboutButton', 'aboutPage', '#aboutPageBackButton'],
-      ['#termsButton', 'termsPage', '#termsPageBackButton'],
-    ] as const) {
-      await app.tap(button);
-      await app.waitForPage(pageId);
+    const app = await openStarted();
+    const settings = new SettingsScreen(app);
+    await settings.open();
+    const visited: string[] = [];
+    await settings.visitAboutAndTerms(async (pageId) => {
+      visited.push(pageId);
       expect(await app.page.locator(`#${pageId} .header-title`).isVisible()).toBe(true);
-      await app.tap(back);
-      await app.waitForPage('settingsPage');
-    }
+    });
+    expect(visited).toEqual(['aboutPage', 'termsPage']);
     await app.close();
   });
 
   it('opens the same store link from Upgrade and the ad banner; only the banner is counted', async () => {
-    const app = await openApp();
+    const app = await openStarted();
     await app.page.locator('#workoutsListPage .upgrade-button').click();
     await app.tap('#adBanner');
     const opened = await app.opened();
@@ -107,7 +106,7 @@ describe('start-up and the frame', () => {
       },
     ];
     for (const { viewport, box } of cases) {
-      const app = await openApp(viewport);
+      const app = await openStarted(viewport);
       const style = await app.page.locator('#splashImage').evaluate((image: HTMLElement) => ({
         width: parseFloat(image.style.width),
         height: parseFloat(image.style.height),
@@ -122,8 +121,8 @@ describe('start-up and the frame', () => {
     }
   });
 
-  it('keeps the app when the suite.browser goes back', async () => {
-    const app = await openApp();
+  it('keeps the app when the browser goes back', async () => {
+    const app = await openStarted();
     await app.page.goBack().catch(() => undefined);
     await app.page.waitForTimeout(300);
     expect(await app.visiblePageId()).toBe('workoutsListPage');

@@ -21,7 +21,7 @@ const harnessSource = [
   ['ServiceBridge', 'src/platform/bridge/nativeBridge.ts'],
   ['createWebEventThread', 'src/platform/thread/webEventThread.ts'],
   ['createWebTimers', 'src/platform/timers/timers.ts'],
-  ['MemoryPreferences', 'src/platform/preferences/preferences.ts'],
+  ['MemoryPreferences', 'src/platform/preferences/fakePreferences.ts'],
   ['WebAudioPlayerService', 'src/native/audio/webAudioPlayerService.ts'],
   ['AudioPlayer', 'src/voice/audioPlayer.ts'],
   ['SpeechPlayer', 'src/voice/speechPlayer.ts'],
@@ -33,7 +33,7 @@ interface VoiceModules {
   ServiceBridge: typeof import('../src/platform/bridge/nativeBridge').ServiceBridge;
   createWebEventThread: typeof import('../src/platform/thread/webEventThread').createWebEventThread;
   createWebTimers: typeof import('../src/platform/timers/timers').createWebTimers;
-  MemoryPreferences: typeof import('../src/platform/preferences/preferences').MemoryPreferences;
+  MemoryPreferences: typeof import('../src/platform/preferences/fakePreferences').MemoryPreferences;
   WebAudioPlayerService: typeof import('../src/native/audio/webAudioPlayerService').WebAudioPlayerService;
   AudioPlayer: typeof import('../src/voice/audioPlayer').AudioPlayer;
   SpeechPlayer: typeof import('../src/voice/speechPlayer').SpeechPlayer;
@@ -133,6 +133,7 @@ function playInPage(scenario: Scenario): Promise<Heard> {
     audioPlayer,
     timers: voice.createWebTimers(thread),
     preferences,
+    clock: service.clock,
   });
   player.setVolume(80);
   return new Promise((resolve, reject) => {
@@ -145,10 +146,10 @@ function playInPage(scenario: Scenario): Promise<Heard> {
       if (!scenario.replacement || player.sounds === scenario.replacement) setTimeout(finish, 300);
     };
     if (scenario.replacement) {
-      const play = audioPlayer.play.bind(audioPlayer);
+      const schedule = audioPlayer.schedule.bind(audioPlayer);
       let replaced = false;
-      audioPlayer.play = (ticket) => {
-        play(ticket);
+      audioPlayer.schedule = (...args) => {
+        schedule(...args);
         if (replaced) return;
         replaced = true;
         setTimeout(() => {
@@ -193,7 +194,7 @@ async function openHarness(): Promise<Page> {
 }
 
 describe('the trainer voice in Chromium', () => {
-  it('plays three real clips one after another, each ended answer in order', async () => {
+  it('loads three real clips first, then starts each at its paced time on the audio clock', async () => {
     const page = await openHarness();
     const heard = await page.evaluate(playInPage, {
       sounds: [
@@ -203,40 +204,24 @@ describe('the trainer voice in Chromium', () => {
       ],
     });
     const paths = ['get ready', '1', '2'].map((key) => `res/sounds/male voice/${key}_m.mp3`);
-    const shape = heard.events.map((e) =>
-      e.what.replace(/^preloadAudio ok \d+$/, 'preloadAudio ok'),
-    );
-    expect(shape).toEqual([
-      'volume 80',
-      ...paths.flatMap((path) => [
-        `preloadAudio ${path}`,
-        'preloadAudio ok',
-        'play',
-        'play ok',
-        'unload',
-      ]),
-    ]);
+    const whats = heard.events.map((e) => e.what);
+    // Every load goes out before anything is scheduled; every clip is answered once it ended.
+    expect(whats.slice(0, 4)).toEqual(['volume 80', ...paths.map((p) => `preloadAudio ${p}`)]);
+    const firstSchedule = whats.findIndex((w) => w.startsWith('schedule '));
+    expect(
+      whats.slice(4, firstSchedule).filter((w) => w.startsWith('preloadAudio ok')),
+    ).toHaveLength(3);
+    expect(whats.filter((w) => w === 'schedule ok')).toHaveLength(3);
     expect(heard.completions).toBe(1);
 
-    const lengths = heard.events
-      .filter((e) => e.what.startsWith('preloadAudio ok'))
-      .map((e) => Number(e.what.split(' ')[2]));
-    for (const length of lengths) expect(length).toBeGreaterThan(200);
     expect(heard.starts.map((s) => s.path)).toEqual(paths);
-    expect(heard.starts.map((s) => s.durationMs)).toEqual(lengths);
-
-    // Each clip sounds to its end before the next starts, on the audio clock.
-    for (let i = 1; i < heard.starts.length; i += 1) {
-      const previous = heard.starts[i - 1]!;
-      expect(heard.starts[i]!.contextTimeMs).toBeGreaterThanOrEqual(
-        previous.contextTimeMs + previous.durationMs - 5,
-      );
+    for (const start of heard.starts) expect(start.durationMs).toBeGreaterThan(200);
+    // The counts keep their pace on the clock: each ends max(pace, length) after the one before.
+    const ends = heard.starts.map((s) => s.contextTimeMs + s.durationMs);
+    for (const i of [1, 2]) {
+      const length = heard.starts[i]!.durationMs;
+      expect(ends[i]! - ends[i - 1]!).toBeCloseTo(Math.max(1500, length), 0);
     }
-    // The counts keep their pace: "ready" to "play" is the pace less the clip's length.
-    const secondReady = heard.events.findIndex((e) => e.what === `preloadAudio ok ${lengths[1]}`);
-    const secondPlay = heard.events.findIndex((e, i) => i > secondReady && e.what === 'play');
-    const waited = heard.events[secondPlay]!.at - heard.events[secondReady]!.at;
-    expect(waited).toBeGreaterThanOrEqual(1500 - lengths[1]! - 5);
     await page.close();
   });
 
@@ -246,19 +231,19 @@ describe('the trainer voice in Chromium', () => {
       voice: 'female',
       sounds: [{ sound: 'of' }, { sound: 'no such clip' }, { sound: 'set' }],
     });
-    const requests = heard.events.map((e) => e.what).filter((w) => w.startsWith('preloadAudio'));
-    expect(requests.map((w) => w.replace(/ok \d+$/, 'ok'))).toEqual([
+    const loads = heard.events.map((e) => e.what).filter((w) => w.startsWith('preloadAudio res'));
+    expect(loads).toEqual([
       'preloadAudio res/sounds/female voice/of_f.mp3',
-      'preloadAudio ok',
       'preloadAudio res/sounds/female voice/no such clip_f.mp3',
-      'preloadAudio error',
       'preloadAudio res/sounds/female voice/set_f.mp3',
-      'preloadAudio ok',
     ]);
+    expect(heard.events.filter((e) => e.what === 'preloadAudio error')).toHaveLength(1);
     expect(heard.starts.map((s) => s.path)).toEqual([
       'res/sounds/female voice/of_f.mp3',
       'res/sounds/female voice/set_f.mp3',
     ]);
+    const [of, set] = heard.starts;
+    expect(set!.contextTimeMs).toBeCloseTo(of!.contextTimeMs + of!.durationMs, 0);
     expect(heard.completions).toBe(1);
     await page.close();
   });
@@ -273,8 +258,9 @@ describe('the trainer voice in Chromium', () => {
     const whats = heard.events.map((e) => e.what);
     const stopAt = whats.indexOf('stop');
     expect(stopAt).toBeGreaterThan(0);
-    // The long clip never reports an end, and the old list goes no further.
-    expect(whats.slice(0, stopAt)).not.toContain('play ok');
+    // Neither clip of the old list reports an end, and the second never sounds.
+    expect(whats.filter((w) => w === 'schedule ok')).toHaveLength(1);
+    expect(whats.filter((w) => w.startsWith('schedule res'))).toHaveLength(3);
     expect(whats.slice(stopAt).filter((w) => w.startsWith('preloadAudio res'))).toEqual([
       'preloadAudio res/sounds/male voice/of_m.mp3',
     ]);

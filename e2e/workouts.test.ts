@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { WorkoutsListScreen } from './pages/workouts';
 import { WorkoutDetailsScreen } from './pages/workoutsDetails';
-import { AppPage } from './support/appPage';
+import { openApp } from './support/openApp';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
 describe('workout management', () => {
   it('adds a workout, gives it two entries, renames it, keeps it over a reload and deletes it', async () => {
-    const app = await AppPage.open(suite.browser, suite.server.url);
+    const app = await openApp(suite.browser, suite.server.url);
     let list = await WorkoutsListScreen.open(app);
     const details = new WorkoutDetailsScreen(app);
     const startingTitles = await list.titles();

@@ -10,8 +10,8 @@ import { resolve } from 'node:path';
  *   GET /services/getPromotion/<key>                   the promotion document
  *
  * and serves the pictures those name under /promotions/. Both documents are
- * files in server/promotions/; "{{serviceAddress}}" in them becomes this
- * service's own address. Every answer may be read by any origin (a public
+ * files in server/promotions/; "{{serviceAddress}}" in them becomes the
+ * service's address. Every answer may be read by any origin (a public
  * demo; the app asks without credentials) and is never cached.
  */
 
@@ -33,6 +33,12 @@ export interface PromotionServiceOptions {
   delayMs?: number;
   /** Answers every service request with this status and no document (e.g. 500). */
   status?: number;
+  /**
+   * The address the app knows the service by, where the documents' pictures
+   * are named (the app's policy loads pictures from there alone); the
+   * service's own address unless given.
+   */
+  publicAddress?: string;
 }
 
 export interface RunningPromotionService {
@@ -137,9 +143,10 @@ export async function startPromotionService(
     server.listen(options.port ?? DEFAULT_PROMOTION_PORT, HOST, () => done());
   });
   const port = (server.address() as AddressInfo).port;
-  serviceAddress = `http://${HOST}:${port}`;
+  const ownAddress = `http://${HOST}:${port}`;
+  serviceAddress = options.publicAddress ?? ownAddress;
   return {
-    url: serviceAddress,
+    url: ownAddress,
     port,
     requests,
     close: () =>

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { appHeaders } from './appHeaders';
 import { DEFAULT_PROMOTION_PORT, startPromotionService } from './promotionService';
 import { serveFolder } from './staticServer';
 
@@ -10,7 +11,7 @@ if (!existsSync(resolve(distFolder, 'index.html'))) {
   process.exit(1);
 }
 const port = Number.parseInt(process.env.PORT ?? '8787', 10);
-const app = await serveFolder(distFolder, port);
+const app = await serveFolder(distFolder, port, '127.0.0.1', appHeaders(distFolder));
 console.log(`Velmora is running at ${app.url}`);
 // The app runs without the promotion service too (no banner, an empty More page).
 const promotions = await startPromotionService({

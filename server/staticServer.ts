@@ -28,12 +28,13 @@ export interface RunningServer {
 
 /**
  * Serves a built folder on loopback. Paths are decoded, normalised and kept
- * inside the folder; anything else is a 404.
+ * inside the folder; anything else is a 404. `headers` go with every file.
  */
 export async function serveFolder(
   folder: string,
   port = 0,
   host = '127.0.0.1',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<RunningServer> {
   const root = resolve(folder);
   const server: Server = createServer(async (request, response) => {
@@ -57,6 +58,7 @@ export async function serveFolder(
         'cache-control':
           file.endsWith('.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
+        ...headers,
       });
       if (request.method === 'HEAD') response.end();
       else createReadStream(file).pipe(response);

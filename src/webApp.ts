@@ -1,9 +1,11 @@
+import { windowHooks } from './common/windowHooks';
 import { WebAppVersionService } from './native/appVersion/webAppVersionService';
 import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
 import type { PlacementResult } from './native/database/placement';
 import { WebFlurryService } from './native/flurry/webFlurryService';
 import { WebMusicPlayerService } from './native/musicPlayer/webMusicPlayerService';
 import { createWebRemainderService } from './native/remainder/browserRemainder';
+import { deferredBackups } from './platform/backups/deferredBackups';
 import { ServiceBridge } from './platform/bridge/nativeBridge';
 import { createWebBackKey } from './platform/device/backKey';
 import { createWebDeviceInfo } from './platform/device/device';
@@ -11,20 +13,25 @@ import { DeviceReadySignal } from './platform/device/deviceReady';
 import { createWebDialogs } from './platform/dialogs/webDialogs';
 import { createWebHttpClient } from './platform/http/httpClient';
 import { consoleLogger } from './platform/log/logger';
+import { traceMark } from './platform/log/trace';
 import { registerServiceWorker } from './platform/offline/serviceWorker';
+import { createWebFileHandover } from './platform/files/fileHandover';
 import { createWebOpener } from './platform/opener/opener';
 import type { Platform } from './platform/platform';
 import { WebPreferences } from './platform/preferences/preferences';
 import { webRandom } from './platform/random/random';
-import { deferredOpener } from './platform/sql/deferredOpener';
-import { ENGINE_UNAVAILABLE_CODE } from './platform/sql/unavailableSql';
+import { deferredOpener } from './platform/sql/connection/deferredOpener';
+import { ENGINE_UNAVAILABLE_CODE } from './platform/sql/connection/unavailableSql';
 import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
 import type { QueuedEventThread } from './platform/thread/eventThread';
 import { createWebTimers } from './platform/timers/timers';
 import { webAnimator } from './platform/ui/transitions';
 import { createWebWakeLock } from './platform/wakeLock/wakeLock';
+import { createWebPageLifecycle } from './platform/lifecycle/pageLifecycle';
+import { createWebMediaControls } from './platform/mediaSession/mediaSession';
 import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
+import { readKeptWorkoutsList } from './workouts/keptWorkoutsList';
 import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 
 /**
@@ -40,7 +47,8 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   const bridge = new ServiceBridge(thread);
   const flurryService = new WebFlurryService();
   bridge.register('Flurry', flurryService);
-  bridge.register('AudioPlayer', new WebAudioPlayerService());
+  const audioService = new WebAudioPlayerService();
+  bridge.register('AudioPlayer', audioService);
   bridge.register('MusicPlayer', new WebMusicPlayerService());
   bridge.register('AppVersion', new WebAppVersionService());
   bridge.register(
@@ -48,7 +56,7 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
     createWebRemainderService((line) => log.log(line)),
   );
   // Developer access to what the app sent as analytics, from the console.
-  (globalThis as unknown as { velmoraAnalytics?: unknown }).velmoraAnalytics = flurryService.events;
+  windowHooks(window).analytics = flurryService.events;
 
   if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
 
@@ -69,6 +77,11 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
       post,
     ),
     tempFiles: createWebTempFiles(thread),
+    files: createWebFileHandover({ post, log: (line) => log.log(line) }),
+    backups: deferredBackups(
+      placement.then((result) => (result.kind === 'ready' ? result.backups : null)),
+      post,
+    ),
   };
 
   const deviceReady = new DeviceReadySignal(thread);
@@ -79,9 +92,16 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
     deviceReady,
     backKey: createWebBackKey(),
     wakeLock: createWebWakeLock(),
+    media: createWebMediaControls(thread),
+    lifecycle: createWebPageLifecycle(thread),
+    audioClock: audioService.clock,
   });
   app.initialize();
-  exposeBenchHooks(app.database);
+  traceMark('appComposed');
+  // With the list the database last returned at hand, the app need not wait
+  // for the database to show it: its statements wait for it instead.
+  if (readKeptWorkoutsList(platform.preferences)) deviceReady.signal();
+  exposeBenchHooks(app.database, app.historyPage);
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are registered and the database is in place: the device is ready.

@@ -41,15 +41,18 @@ if (new URLSearchParams(location.search).get('place') !== 'no') {
         resolve({ error: { code: -1, message: 'the database is not in place' } });
         return;
       }
+      let outcome: ProbeOutcome | undefined;
+      // Answered once committed, so a test that closes the browser next keeps the write.
       db.transaction(
         (tx) =>
-          tx.executeSql(sql, params, (_tx, result) =>
-            resolve({
+          tx.executeSql(sql, params, (_tx, result) => {
+            outcome = {
               rows: Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)),
               insertId: result.insertId,
-            }),
-          ),
+            };
+          }),
         (error) => resolve({ error: { code: error.code, message: error.message } }),
+        () => resolve(outcome!),
       );
     });
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
+import { AppDialog } from '../support/appDialog';
 import type { AppPage } from '../support/appPage';
-import { AppDialog } from './workouts';
 
 /** What one history item shows. */
 export interface HistoryItemView {
@@ -10,6 +10,21 @@ export interface HistoryItemView {
   shownTitle: string;
   columns: string[];
   values: string[];
+}
+
+/** What the summary above the list shows, in words. */
+export interface HistorySummaryView {
+  /** The friendly line of an empty history, or null when it is not shown. */
+  emptyLine: string | null;
+  streak: string;
+  longestStreak: string;
+  thisWeek: string;
+  lastWeek: string;
+  /** The names of the calendar's day cells, oldest first. */
+  days: string[];
+  weeklyBars: string;
+  /** Each workout's name and figures. */
+  byWorkout: string[][];
 }
 
 /** The history screen, found by id and role. */
@@ -51,6 +66,50 @@ export class HistoryScreen {
         };
       }),
     );
+  }
+
+  /** The summary as the accessibility tree and the screen give it. */
+  async summary(): Promise<HistorySummaryView> {
+    const page = this.app.page;
+    const block = page.getByRole('region', { name: 'Summary' });
+    const empty = block.locator('#historySummaryEmpty');
+    const text = async (id: string) => (await block.locator(`#${id}`).textContent()) ?? '';
+    const days = page
+      .getByRole('group', { name: /^Calendar of the last 17 weeks/ })
+      .getByRole('img');
+    return {
+      emptyLine: (await empty.isVisible()) ? await empty.innerText() : null,
+      streak: await text('historyStreakCurrent'),
+      longestStreak: await text('historyStreakLongest'),
+      thisWeek: await text('historyWeekThis'),
+      lastWeek: await text('historyWeekLast'),
+      days: await days.evaluateAll((cells) =>
+        cells.map((cell) => cell.getAttribute('aria-label') ?? ''),
+      ),
+      weeklyBars: await page
+        .getByRole('img', { name: /^Runs per week/ })
+        .evaluateAll((charts) => charts.map((chart) => chart.getAttribute('aria-label')).join()),
+      byWorkout: await block
+        .locator('#historyByWorkout > li')
+        .evaluateAll((items) =>
+          items.map((item) => Array.from(item.children, (part) => part.textContent ?? '')),
+        ),
+    };
+  }
+
+  /** Presses and holds a calendar day until its text shows under the calendar; gives that text. */
+  async holdDay(name: string): Promise<string> {
+    const page = this.app.page;
+    const box = (await page.getByRole('img', { name, exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const caption = page.locator('#historyCalendarCaption');
+    await page.waitForFunction(
+      (expected) => document.getElementById('historyCalendarCaption')?.textContent === expected,
+      name,
+    );
+    await page.mouse.up();
+    return (await caption.textContent()) ?? '';
   }
 
   /** Taps Clear and gives the question it asks, leaving it open. */

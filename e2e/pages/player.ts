@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator } from 'playwright-core';
-import type { SqlRow, SqlValue } from '../../src/platform/sql/sqlDatabase';
 import type { AudioStartRecord } from '../../src/native/audio/audioStartLog';
+import { AppDialog } from '../support/appDialog';
 import type { AppPage } from '../support/appPage';
-import { AppDialog } from './workouts';
+import { runSql } from '../support/runSql';
 
 /** One text the subtitle line was given, with the page's clock at that moment. */
 export interface SubtitleShown {
@@ -40,14 +40,6 @@ function recordSubtitles(): void {
 /** Installs the subtitle recorder on every page of the context; call before opening the app. */
 export async function watchSubtitles(context: BrowserContext): Promise<void> {
   await context.addInitScript(recordSubtitles);
-}
-
-/** One statement on the app's database; the address must carry "?bench". */
-export function runSql(app: AppPage, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return app.page.evaluate(([text, values]) => window.__velmoraBench!.run(text, values), [
-    sql,
-    params,
-  ] as const);
 }
 
 /** One entry of an arranged workout. */
@@ -199,9 +191,12 @@ export class PlayerScreen {
     );
   }
 
-  /** The clips the audio service has started, oldest first; the address must carry "?audioLog". */
+  /** The clips that have begun to sound, oldest first; the address must carry "?audioLog". */
   async clipStarts(): Promise<AudioStartRecord[]> {
-    return this.app.page.evaluate(() => (window.__velmoraAudioLog ?? []).map((entry) => entry));
+    return this.app.page.evaluate(() => {
+      const now = window.velmora?.audioClock?.() ?? Infinity;
+      return (window.velmora?.audioStarts ?? []).filter((entry) => entry.contextTimeMs <= now);
+    });
   }
 
   async clipsRequested(): Promise<RequestedClip[]> {
@@ -211,7 +206,13 @@ export class PlayerScreen {
   /** Waits until at least this many clips have started. */
   async waitForClipCount(count: number, timeout = 15_000): Promise<void> {
     await this.app.page.waitForFunction(
-      (expected) => (window.__velmoraAudioLog ?? []).length >= expected,
+      (expected) => {
+        const now = window.velmora?.audioClock?.() ?? Infinity;
+        const begun = (window.velmora?.audioStarts ?? []).filter(
+          (entry) => entry.contextTimeMs <= now,
+        );
+        return begun.length >= expected;
+      },
       count,
       { timeout, polling: 50 },
     );
@@ -225,8 +226,7 @@ export class PlayerScreen {
 
   /** Waits for the question at the end of the run and gives its text, leaving it open. */
   async waitForEndOfWorkout(timeout = 60_000): Promise<string> {
-    await this.dialog.element.waitFor({ timeout });
-    return this.dialog.message();
+    return this.dialog.message(timeout);
   }
 
   async answer(button: 'OK' | 'Cancel'): Promise<void> {

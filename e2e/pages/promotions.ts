@@ -163,12 +163,14 @@ export class MoreScreen {
     await this.frame.getByText(text).first().waitFor();
   }
 
+  /** The document's links: inert in the copy shown, each in the link role. */
+  get links(): Locator {
+    return this.frame.getByRole('link');
+  }
+
   /** Taps the link at the 1-based position among the document's links. */
   async tapLink(position: number): Promise<void> {
-    await this.frame
-      .locator('a[href], area[href]')
-      .nth(position - 1)
-      .click();
+    await this.links.nth(position - 1).click();
   }
 
   /** What the frame shows: its address and the text of its document. */

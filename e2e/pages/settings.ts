@@ -65,6 +65,25 @@ export class SettingsScreen {
     await this.voiceSwitch.click();
   }
 
+  /**
+   * About, then Terms: each opened from the settings page and left with its
+   * Back, which must return there; `onEach` runs on each page while it shows.
+   */
+  async visitAboutAndTerms(
+    onEach: (pageId: 'aboutPage' | 'termsPage') => Promise<void> = async () => undefined,
+  ): Promise<void> {
+    for (const [button, pageId, back] of [
+      ['#aboutButton', 'aboutPage', '#aboutPageBackButton'],
+      ['#termsButton', 'termsPage', '#termsPageBackButton'],
+    ] as const) {
+      await this.app.tap(button);
+      await this.app.waitForPage(pageId);
+      await onEach(pageId);
+      await this.app.tap(back);
+      await this.app.waitForPage('settingsPage');
+    }
+  }
+
   async openReminder(): Promise<void> {
     await this.app.tap('#settingsPageReminderButton');
     await this.reminderPopup.waitFor();

@@ -1,29 +1,6 @@
 import type { Locator } from 'playwright-core';
+import { AppDialog } from '../support/appDialog';
 import type { AppPage } from '../support/appPage';
-
-/** The modal confirm, alert or prompt the app shows, while one is open. */
-export class AppDialog {
-  constructor(readonly app: AppPage) {}
-
-  get element(): Locator {
-    return this.app.page.getByRole('alertdialog');
-  }
-
-  async message(): Promise<string> {
-    await this.element.waitFor();
-    return (await this.element.locator('.app-dialog-message').textContent()) ?? '';
-  }
-
-  /** Types into the prompt's field, replacing its text. */
-  async type(text: string): Promise<void> {
-    await this.element.getByRole('textbox').fill(text);
-  }
-
-  async answer(button: 'OK' | 'Cancel'): Promise<void> {
-    await this.element.getByRole('button', { name: button, exact: true }).click();
-    await this.element.waitFor({ state: 'detached' });
-  }
-}
 
 /** The workouts list, found by id and role. */
 export class WorkoutsListScreen {

@@ -1,7 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppPage } from '../support/appPage';
-import { openApp, runSql, startupMessage, waitForStart } from './support/app';
+import { openApp } from '../support/openApp';
+import { runSql } from '../support/runSql';
+import { startupMessage, steadyApp, waitForStart } from './support/app';
 import { overwriteDatabaseHeader, poolFiles } from './support/poolFiles';
 import { useAppAndBrowser } from '../support/suite';
 
@@ -16,7 +17,7 @@ async function filePage(context: BrowserContext) {
 
 describe('a database file whose header was overwritten while the app was closed', () => {
   it('stops the start with a clear message and leaves every file of the pool as it was', async () => {
-    const first = await openApp(suite.browser, suite.server.url, { query: '?bench' });
+    const first = await openApp(suite.browser, suite.server.url, { ...steadyApp, query: '?bench' });
     expect(await waitForStart(first)).toBe('started');
     await runSql(first, 'INSERT INTO Workouts (Name) VALUES (?)', ['Written before the damage']);
     const context = first.page.context();
@@ -32,8 +33,7 @@ describe('a database file whose header was overwritten while the app was closed'
     expect(damaged.map((file) => file.name)).toEqual(intact.map((file) => file.name));
     await tool.close();
 
-    const app = new AppPage(await context.newPage());
-    await app.page.goto(suite.server.url);
+    const app = await openApp(context, suite.server.url);
     expect(await waitForStart(app)).toBe('message');
     const message = await startupMessage(app);
     expect(message.title).toBe("Your workouts can't be opened");

@@ -1,12 +1,13 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/staticServer';
-import { builtPromotionServiceAddress } from '../pages/promotions';
 import { WorkoutsListScreen } from '../pages/workouts';
-import { AppPage } from '../support/appPage';
+import type { AppPage } from '../support/appPage';
 import { startAppServer } from '../support/appServer';
 import { launchWithProfile, makeProfileFolder } from '../support/browser';
-import { runSql, startupMessage, waitForStart } from './support/app';
+import { openApp } from '../support/openApp';
+import { runSql } from '../support/runSql';
+import { startupMessage, waitForStart } from './support/app';
 import { browserProcessId, killBrowser } from './support/browserProcess';
 
 declare global {
@@ -30,11 +31,9 @@ const BURST = 500;
 const KILL_AFTER = 120;
 const burstName = (index: number) => `Burst ${String(index).padStart(3, '0')}`;
 
+/** The app in the profile's browser, started. */
 async function openAppIn(context: BrowserContext): Promise<AppPage> {
-  await context.route(`${builtPromotionServiceAddress}/**`, (route) =>
-    route.abort('connectionrefused').catch(() => undefined),
-  );
-  const app = await AppPage.open(context, `${server.url}?bench`);
+  const app = await openApp(context, server.url, { query: '?bench' });
   const started = await waitForStart(app);
   if (started !== 'started')
     throw new Error(`the app did not start: ${JSON.stringify(await startupMessage(app))}`);
@@ -63,7 +62,7 @@ describe('a browser killed in the middle of a burst of writes', () => {
             Promise.all(
               Array.from({ length: count }, (_, index) =>
                 window
-                  .__velmoraBench!.run('INSERT INTO Workouts (Name) VALUES (?)', [names[index]!])
+                  .velmora!.bench!.run('INSERT INTO Workouts (Name) VALUES (?)', [names[index]!])
                   .then(() => window.__reportWrite!(index)),
               ),
             ),

@@ -1,11 +1,13 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { workout_end_sound } from '../../src/player/phrases';
+import { workout_end_sound } from '../../src/voice/phrases';
 import { HistoryScreen } from '../pages/history';
-import { arrangeWorkout, PlayerScreen, runSql, watchSubtitles } from '../pages/player';
+import { arrangeWorkout, PlayerScreen, watchSubtitles } from '../pages/player';
 import { WorkoutDetailsScreen } from '../pages/workoutsDetails';
 import { WorkoutsListScreen } from '../pages/workouts';
-import { openApp } from './support/app';
+import { openApp } from '../support/openApp';
+import { runSql } from '../support/runSql';
+import { steadyApp } from './support/app';
 import { useAppAndBrowser } from '../support/suite';
 
 const suite = useAppAndBrowser();
@@ -17,6 +19,7 @@ describe('a voice clip that is missing or damaged', () => {
   it('is skipped, and the run goes on past it to its end and its record', async () => {
     const asked = { missing: 0, damaged: 0 };
     const app = await openApp(suite.browser, suite.server.url, {
+      ...steadyApp,
       query: '?bench&audioLog',
       arrange: async (context) => {
         await watchSubtitles(context);
@@ -67,8 +70,10 @@ describe('a voice clip that is missing or damaged', () => {
 
     await player.answer('OK');
     await app.waitForPage('workoutDetailsPage');
-    const [record] = await runSql(app, 'SELECT WorkoutName, Progress FROM WorkoutHistory');
-    expect(record).toEqual({ WorkoutName: name, Progress: 100 });
+    // The record is written after the page has changed.
+    await expect
+      .poll(() => runSql(app, 'SELECT WorkoutName, Progress FROM WorkoutHistory'))
+      .toEqual([{ WorkoutName: name, Progress: 100 }]);
     await details.back();
     const history = new HistoryScreen(app);
     await history.openFromWorkoutsList();

@@ -1,8 +1,7 @@
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MoreScreen, builtPromotionServiceAddress } from '../pages/promotions';
-import { AppPage } from '../support/appPage';
-import { phoneViewport } from '../support/browser';
+import { openApp } from '../support/openApp';
 import { appConsoleLines } from './support/app';
 import { useAppAndBrowser } from '../support/suite';
 
@@ -26,15 +25,16 @@ describe('the promotion service is down', () => {
     // port where nothing listens, whatever runs on this machine.
     const port = await closedPort();
     const asked: string[] = [];
-    const context = await suite.browser.newContext({ viewport: phoneViewport });
-    await context.route(`${builtPromotionServiceAddress}/**`, (route) => {
-      const url = new URL(route.request().url());
-      asked.push(url.pathname);
-      return route
-        .continue({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` })
-        .catch(() => undefined);
+    const app = await openApp(suite.browser, suite.server.url, {
+      arrange: (context) =>
+        context.route(`${builtPromotionServiceAddress}/**`, (route) => {
+          const url = new URL(route.request().url());
+          asked.push(url.pathname);
+          return route
+            .continue({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` })
+            .catch(() => undefined);
+        }),
     });
-    const app = await AppPage.open(context, suite.server.url);
     await app.waitForPage('workoutsListPage');
     await expect
       .poll(() => asked.filter((path) => path.startsWith('/services/getBanner/')))

@@ -2,10 +2,12 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/staticServer';
 import { WorkoutsListScreen } from '../pages/workouts';
-import { AppPage } from '../support/appPage';
+import type { AppPage } from '../support/appPage';
 import { startAppServer } from '../support/appServer';
-import { launchBrowser, phoneViewport } from '../support/browser';
-import { runSql, startupMessage, waitForStart } from './support/app';
+import { launchBrowser } from '../support/browser';
+import { openApp } from '../support/openApp';
+import { runSql } from '../support/runSql';
+import { startupMessage, steadyApp, waitForStart } from './support/app';
 
 /**
  * The origin's storage quota is set through the DevTools protocol: tiny on a
@@ -34,25 +36,24 @@ interface QuotaApp {
   setQuota(bytes?: number): Promise<void>;
 }
 
-/** A fresh context whose page can set the quota before the app is loaded. */
-async function quotaApp(): Promise<QuotaApp> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    reducedMotion: 'reduce',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp: CDPSession = await context.newCDPSession(page);
-  return {
-    app: new AppPage(page),
-    context,
-    setQuota: async (bytes) => {
-      await cdp.send(
-        'Storage.overrideQuotaForOrigin',
-        bytes === undefined ? { origin } : { origin, quotaSize: bytes },
-      );
-    },
+/** The app in a fresh context, loaded once the origin's quota is `bytes` (none: no limit). */
+async function quotaApp(bytes?: number): Promise<QuotaApp> {
+  let cdp: CDPSession | null = null;
+  const setQuota = async (quota?: number) => {
+    await cdp!.send(
+      'Storage.overrideQuotaForOrigin',
+      quota === undefined ? { origin } : { origin, quotaSize: quota },
+    );
   };
+  const app = await openApp(browser, server.url, {
+    ...steadyApp,
+    query: '?bench',
+    beforeLoad: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      if (bytes !== undefined) await setQuota(bytes);
+    },
+  });
+  return { app, context: app.page.context(), setQuota };
 }
 
 const sqlErrorLines = (app: AppPage) =>
@@ -66,9 +67,7 @@ describe('storage quota exhausted', () => {
   ])(
     'a first start %s shows that storage is full, and a later start with room begins afresh',
     async (_when, quota) => {
-      const { app, context, setQuota } = await quotaApp();
-      await setQuota(quota);
-      await app.page.goto(`${server.url}?bench`);
+      const { app, context, setQuota } = await quotaApp(quota);
       expect(await waitForStart(app)).toBe('message');
       const message = await startupMessage(app);
       expect(message.title).toBe('Not enough storage');
@@ -87,7 +86,6 @@ describe('storage quota exhausted', () => {
 
   it('on an existing database a write fails cleanly and nothing written before is lost', async () => {
     const { app, context, setQuota } = await quotaApp();
-    await app.page.goto(`${server.url}?bench`);
     expect(await waitForStart(app)).toBe('started');
     const list = await WorkoutsListScreen.open(app);
     await list.edit();
@@ -113,7 +111,7 @@ describe('storage quota exhausted', () => {
       for (let i = 0; i < 30; i++) {
         const name = `Row ${i} ${'x'.repeat(1500)}`;
         const stored = await window
-          .__velmoraBench!.run('INSERT INTO Workouts (Name) VALUES (?)', [name])
+          .velmora!.bench!.run('INSERT INTO Workouts (Name) VALUES (?)', [name])
           .then(
             () => true,
             () => false,

@@ -3,7 +3,9 @@ import { HistoryScreen } from '../pages/history';
 import { WorkoutDetailsScreen } from '../pages/workoutsDetails';
 import { WorkoutsListScreen } from '../pages/workouts';
 import type { AppPage } from '../support/appPage';
-import { deal, openApp, runSql, workerCount } from './support/app';
+import { openApp } from '../support/openApp';
+import { runSql } from '../support/runSql';
+import { deal, steadyApp, workerCount } from './support/app';
 import {
   dangerousMarkupIn,
   describeHit,
@@ -16,12 +18,23 @@ import { useAppAndBrowser } from '../support/suite';
 
 /**
  * Every vector of the corpus typed as a workout name runs nothing and is
- * shown as the very text typed: on the list, on the details page (name line
- * and name field), in the delete question and in the history. The corpus is
- * shared out among a few apps running side by side.
+ * shown as the very text typed (so is a name that begins with U+FEFF): on
+ * the list, on the details page (name line and name field), in the delete
+ * question and in the history. The corpus is shared out among a few apps
+ * running side by side.
  */
 
 const vectors = loadXssVectors();
+/**
+ * Names a text decoder could take for something else: a leading U+FEFF reads
+ * as a byte-order mark unless the decoder is told otherwise. The first name
+ * of a share gets a recorded run, so the history row is written from it.
+ */
+const decoderTraps: XssVector[] = [
+  { number: 0, text: '\uFEFFabc' },
+  { number: -1, text: '\uFEFF\uFEFF<b>two marks</b>' },
+];
+const names = [...decoderTraps, ...vectors];
 const suite = useAppAndBrowser();
 
 const rowCount = (app: AppPage) => app.page.locator('#workoutsListview > li').count();
@@ -48,6 +61,7 @@ async function checkShare(share: readonly XssVector[]): Promise<string[]> {
   let hits: XssHit[] = [];
   let during = 'start-up';
   const app = await openApp(suite.browser, suite.server.url, {
+    ...steadyApp,
     query: '?bench',
     arrange: async (context) => {
       hits = await watchForXss(context, () => during);
@@ -150,7 +164,7 @@ async function checkShare(share: readonly XssVector[]): Promise<string[]> {
 describe('script-injection vectors as workout names', () => {
   it('run nothing and are shown exactly as typed wherever the name appears', async () => {
     expect(vectors.length).toBeGreaterThanOrEqual(80);
-    const shares = deal(vectors, workerCount());
+    const shares = deal(names, workerCount());
     const problems = (await Promise.all(shares.map(checkShare))).flat();
     expect(problems).toEqual([]);
   }, 150_000);

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
+import { appHeaders } from '../../server/appHeaders';
 import { serveFolder, type RunningServer } from '../../server/staticServer';
 
-/** Serves the built app on a free loopback port. */
+/** Serves the built app on a free loopback port, with the headers `npm start` sends. */
 export function startAppServer(port = 0): Promise<RunningServer> {
-  return serveFolder(resolve(import.meta.dirname, '..', '..', 'dist'), port);
+  const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+  return serveFolder(dist, port, '127.0.0.1', appHeaders(dist));
 }

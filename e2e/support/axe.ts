@@ -41,7 +41,9 @@ export async function severeFindings(page: Page): Promise<Finding[]> {
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
   );
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-    await page.addScriptTag({ content: axeEngine() });
+    // Evaluated by the tool rather than put in as a script element, which the
+    // app's policy refuses like any other inline script.
+    await page.evaluate(axeEngine());
   }
   const violations = await page.evaluate(async () => {
     const results = await window.axe!.run(document, { resultTypes: ['violations'] });

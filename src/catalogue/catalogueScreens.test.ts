@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingWorkoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
+import { selectExerciseDetails, selectExercises } from '../data/statements';
+import { recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /** Exercises beside the seeded 31, for the description cases. */
@@ -76,8 +77,8 @@ function detailsTexts(harness: AppHarness) {
   };
 }
 
-const listQuery = 'SELECT id, ExerciseName FROM Exercises ORDER BY id ASC';
-const detailsQuery = 'SELECT ExerciseName, Images, Description FROM Exercises WHERE id = ?';
+const listQuery = selectExercises.sql;
+const detailsQuery = selectExerciseDetails.sql;
 
 const startTexts = {
   title: 'Exercises',

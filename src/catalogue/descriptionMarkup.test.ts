@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { workoutSql } from '../data/testDatabase';
+import { workoutSql } from '../testing/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /*

@@ -1,10 +1,13 @@
 import { runStatement } from '../data/runStatement';
 import { selectExerciseDetails, type ExerciseDetailsRow } from '../data/statements';
 import type { Logger } from '../platform/log/logger';
+import type { ExternalOpener } from '../platform/opener/opener';
 import { sanitizedFragment } from '../platform/ui/markup';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
-import { images_folder_path } from '../shell/constants';
-import type { SharedDatabase } from '../shell/sharedDatabase';
+import { requireElement } from '../platform/ui/requireElement';
+import { images_folder_path } from '../common/constants';
+import type { SharedDatabase } from '../common/sharedDatabase';
 import { descriptionParagraphs } from './descriptionParagraphs';
 import {
   computeDetailsLayout,
@@ -13,11 +16,13 @@ import {
 } from './detailsLayout';
 import { exercisesListPageId } from './exercisesListPage';
 
-export interface ExerciseDetailsPageDeps {
+export interface ExerciseDetailsPageDependencies {
   document: Document;
   navigator: PageNavigator;
   database: SharedDatabase;
   log: Logger;
+  /** Where a link in a description is opened: never in the app's own window. */
+  opener: ExternalOpener;
 }
 
 export const exerciseDetailsPageId = 'exerciseDetailsPage';
@@ -37,28 +42,53 @@ interface DetailsElements {
 
 /**
  * One exercise: its name, picture and description. Whoever opens the page
- * (the exercise list, the player) sets `exerciseId` first; "Back" returns to
- * the page it was opened from.
+ * (the exercise list, the player) hands the exercise to `open`; "Back"
+ * returns to the page it was opened from.
  */
 export class ExerciseDetailsPage {
-  /** The exercise to show at the next showing; none at start. */
+  /** The exercise to show at the next showing, handed over by `open`; none at start. */
   exerciseId: number | null = null;
   /** The page the details were reached from, taken at every showing. */
   prevPageId: string | null = null;
 
   private readonly elements: DetailsElements;
+  private readonly connections = new Connections();
 
-  constructor(private readonly deps: ExerciseDetailsPageDeps) {
+  constructor(private readonly deps: ExerciseDetailsPageDependencies) {
     this.elements = findElements(deps.document);
   }
 
   /** Registers the page's events and the Back button. */
-  attach(): void {
-    this.deps.navigator.on(exerciseDetailsPageId, {
-      beforeShow: (previousPageId) => this.onBeforeShow(previousPageId),
-      show: () => this.resize(),
+  connect(): void {
+    const wiring = this.connections;
+    wiring.add(
+      this.deps.navigator.on(exerciseDetailsPageId, {
+        beforeShow: (previousPageId) => this.onBeforeShow(previousPageId),
+        show: () => this.resize(),
+      }),
+    );
+    wiring.listen(this.elements.backButton, 'click', () => this.onBackButtonClick());
+    wiring.listen(this.elements.description, 'click', (event) => this.onDescriptionClick(event), {
+      capture: true,
     });
-    this.elements.backButton.addEventListener('click', () => this.onBackButtonClick());
+  }
+
+  /** A link in the description opens outside the app, if its address may be opened at all. */
+  onDescriptionClick(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!link || !this.elements.description.contains(link)) return;
+    event.preventDefault();
+    this.deps.opener.open(link.getAttribute('href') ?? '');
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
+  }
+
+  /** Shows an exercise: takes its id, then changes to the page, which reads it. */
+  open(exerciseId: number): void {
+    this.exerciseId = exerciseId;
+    this.deps.navigator.changePage(exerciseDetailsPageId, { transition: 'slidefade' });
   }
 
   onBeforeShow(previousPageId: string | null): void {
@@ -151,11 +181,7 @@ function px(value: number): string {
 }
 
 function findElements(document: Document): DetailsElements {
-  const byId = <T extends HTMLElement>(id: string): T => {
-    const element = document.getElementById(id);
-    if (!element) throw new Error(`No #${id} in the document`);
-    return element as T;
-  };
+  const byId = <T extends HTMLElement>(id: string) => requireElement<T>(document, id);
   const page = byId(exerciseDetailsPageId);
   const header = page.querySelector<HTMLElement>('.page-header');
   if (!header) throw new Error(`No header on #${exerciseDetailsPageId}`);

@@ -1,21 +1,24 @@
 import type { Logger } from '../platform/log/logger';
 import { ListView, createTappableRow, positionOf } from '../platform/ui/listView';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
-import type { SharedDatabase } from '../shell/sharedDatabase';
-import { runStatement, type StatementResult } from '../data/runStatement';
+import { requireElement } from '../platform/ui/requireElement';
+import type { SharedDatabase } from '../common/sharedDatabase';
+import { runStatement, type TypedResultSet } from '../data/runStatement';
 import { selectExercises, type ExerciseChoiceRow } from '../data/statements';
 
-/** What the list needs of the details screen: where to put the chosen exercise. */
-export interface ExerciseDetailsTarget {
-  exerciseId: number | null;
+/** The details screen, which a tap on an exercise opens (the player opens it too). */
+export interface ExerciseDetailsOpener {
+  /** Shows the exercise's details, changing to their page. */
+  open(exerciseId: number): void;
 }
 
-export interface ExercisesListPageDeps {
+export interface ExercisesListPageDependencies {
   document: Document;
   navigator: PageNavigator;
   database: SharedDatabase;
   log: Logger;
-  details: ExerciseDetailsTarget;
+  details: ExerciseDetailsOpener;
 }
 
 export const exercisesListPageId = 'exercisesListPage';
@@ -27,20 +30,28 @@ export const exercisesListPageId = 'exercisesListPage';
  */
 export class ExercisesListPage {
   /** The last list result; none before the read and after a failed one. */
-  exercisesList: StatementResult<ExerciseChoiceRow>['rows'] | null = null;
+  exercisesList: TypedResultSet<ExerciseChoiceRow>['rows'] | null = null;
 
   private readonly listView: ListView;
+  private readonly connections = new Connections();
 
-  constructor(private readonly deps: ExercisesListPageDeps) {
-    const element = deps.document.getElementById('exercisesListview') as HTMLUListElement | null;
-    if (!element) throw new Error('No #exercisesListview in the document');
-    this.listView = new ListView(element);
+  constructor(private readonly deps: ExercisesListPageDependencies) {
+    this.listView = new ListView(
+      requireElement<HTMLUListElement>(deps.document, 'exercisesListview'),
+    );
   }
 
   /** Registers the page's events and the row taps. */
-  attach(): void {
-    this.deps.navigator.on(exercisesListPageId, { firstInit: () => this.update() });
-    this.listView.onRowTap((_position, row) => this.didSelectListItem(row));
+  connect(): void {
+    const wiring = this.connections;
+    wiring.add(this.deps.navigator.on(exercisesListPageId, { firstInit: () => this.update() }));
+    wiring.add(this.listView.onRowTap((_position, row) => this.didSelectListItem(row)));
+    // Read once per run, so read again when all of the data was replaced.
+    wiring.add(this.deps.database.onContentReplaced(() => this.refreshExercisesList()));
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
   }
 
   update(): void {
@@ -77,7 +88,6 @@ export class ExercisesListPage {
     const position = positionOf(row);
     const list = this.exercisesList;
     if (position === null || !list || position >= list.length) return;
-    this.deps.details.exerciseId = list.item(position).id;
-    this.deps.navigator.changePage('exerciseDetailsPage', { transition: 'slidefade' });
+    this.deps.details.open(list.item(position).id);
   }
 }

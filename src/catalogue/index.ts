@@ -1,5 +1,10 @@
+// The exercise catalogue: the list of every exercise and the details of one
+// (`open(exerciseId)`, also used by the player).
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
 import './catalogue.css';
-import type { ScreenContext } from '../shell/composeApp';
+import type { ScreenContext } from '../common/screenContext';
 import { ExerciseDetailsPage } from './exerciseDetailsPage';
 import { ExercisesListPage } from './exercisesListPage';
 
@@ -8,7 +13,7 @@ export { ExercisesListPage } from './exercisesListPage';
 
 export interface CatalogueScreens {
   exercisesListPage: ExercisesListPage;
-  /** Also opened by the player: set `exerciseId`, then change to the page. */
+  /** Also opened by the player, through `open(exerciseId)`. */
   exerciseDetailsPage: ExerciseDetailsPage;
 }
 
@@ -20,6 +25,7 @@ export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
     navigator,
     database,
     log: platform.log,
+    opener: platform.opener,
   });
   const exercisesListPage = new ExercisesListPage({
     document,
@@ -28,7 +34,7 @@ export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
     log: platform.log,
     details: exerciseDetailsPage,
   });
-  exerciseDetailsPage.attach();
-  exercisesListPage.attach();
+  exerciseDetailsPage.connect();
+  exercisesListPage.connect();
   return { exercisesListPage, exerciseDetailsPage };
 }

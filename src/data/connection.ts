@@ -10,7 +10,14 @@ export const workoutDatabase = {
 } as const;
 
 /** The schema's version, recorded in `PRAGMA user_version` of every database the app creates. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/**
+ * Velmora's own mark in every database file it makes (`PRAGMA
+ * application_id`): "VLMR" read as a 32-bit number. Files of version 1 carry
+ * none; the step to version 2 stamps it.
+ */
+export const APPLICATION_ID = 0x564c4d52;
 
 /** Opens a connection to the workout database. */
 export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {

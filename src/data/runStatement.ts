@@ -10,13 +10,13 @@ import type {
 import type { Statement } from './statements';
 
 /** A result whose rows have the statement's row shape. */
-export interface StatementResult<Row> extends Omit<SqlResultSet, 'rows'> {
+export interface TypedResultSet<Row> extends Omit<SqlResultSet, 'rows'> {
   readonly rows: { readonly length: number; item(index: number): Row };
 }
 
 interface SuccessHandler<Row> {
   /** Runs with the result while the statement's transaction is still open. */
-  onSuccess?: (result: StatementResult<Row>, tx: SqlTransaction) => void;
+  onSuccess?: (result: TypedResultSet<Row>, tx: SqlTransaction) => void;
   /**
    * For statements whose failure is neither logged nor shown: lets the
    * issuer learn that it is over (to allow a retry), without a log line.
@@ -74,7 +74,7 @@ export function runStatement<Params extends readonly SqlValue[], Row>(
       tx.executeSql(
         statement.sql,
         params,
-        onSuccess && ((tx, result) => onSuccess(result as unknown as StatementResult<Row>, tx)),
+        onSuccess && ((tx, result) => onSuccess(result as unknown as TypedResultSet<Row>, tx)),
         failure?.statement,
       ),
     transactionFailure,

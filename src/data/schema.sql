@@ -31,3 +31,18 @@ CREATE TABLE WorkoutHistory (
   Progress REAL NOT NULL,
   Date INTEGER NOT NULL
 );
+
+-- Where an unfinished run stands, so that a run cut short by a killed app can
+-- be taken up again. At most one row: the run being played.
+CREATE TABLE run_place (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  workout_id INTEGER NOT NULL,
+  exercise_index INTEGER NOT NULL,
+  set_number INTEGER NOT NULL,
+  repetition INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  progress INTEGER NOT NULL,
+  rest_ends_at INTEGER,
+  written_at INTEGER NOT NULL,
+  entries_digest TEXT NOT NULL
+);

@@ -7,9 +7,9 @@ import {
   maxSetsCount,
   restTimeIntervals,
   rhythm,
-} from '../shell/constants';
+} from '../common/constants';
 import { clipFileName } from '../voice/clipFileName';
-import { createTestDatabase } from './testDatabase';
+import { createTestDatabase } from '../testing/testDatabase';
 import { exerciseSoundKeys } from '../voice/clipInventory';
 
 const publicFolder = resolve(import.meta.dirname, '..', '..', 'public');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { memorySql } from '../platform/sql/memorySql';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { memorySql } from '../testing/memorySql';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
 import { openWorkoutDatabase } from './connection';
 import { schemaSql } from './databaseContent';
@@ -26,7 +26,7 @@ import {
   updateWorkoutName,
   type Statement,
 } from './statements';
-import { createTestDatabase, type TestDatabase } from './testDatabase';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 // Entry ids differ from exercise ids, entry 12's exercise does not exist,
 // and workout 1's entries come in another order than their exercises.

@@ -177,6 +177,48 @@ export const insertHistoryRecord = statement<[workoutName: string, progress: num
   'INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)',
 );
 
+// The run's place
+
+/** Where an unfinished run stands; `exercise_index` is 0-based, times are wall-clock ms. */
+export interface RunPlaceRow {
+  workout_id: number;
+  exercise_index: number;
+  set_number: number;
+  repetition: number;
+  state: number;
+  progress: number;
+  rest_ends_at: number | null;
+  written_at: number;
+  entries_digest: string;
+}
+
+/** The place of the unfinished run, if any. */
+export const selectRunPlace = statement<[], RunPlaceRow>(
+  'SELECT workout_id, exercise_index, set_number, repetition, state, progress, rest_ends_at,' +
+    ' written_at, entries_digest FROM run_place WHERE id = 1',
+);
+
+/** The run's place, replacing the one stored before. */
+export const saveRunPlace = statement<
+  [
+    workoutId: number,
+    exerciseIndex: number,
+    setNumber: number,
+    repetition: number,
+    state: number,
+    progress: number,
+    restEndsAt: number | null,
+    writtenAt: number,
+    entriesDigest: string,
+  ]
+>(
+  'INSERT OR REPLACE INTO run_place (id, workout_id, exercise_index, set_number, repetition, state,' +
+    ' progress, rest_ends_at, written_at, entries_digest) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+);
+
+/** No unfinished run any more: it has been recorded. */
+export const clearRunPlace = statement<[]>('DELETE FROM run_place');
+
 // History
 
 /** 17: every history row, oldest first. */

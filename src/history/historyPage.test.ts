@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deleteHistory, selectHistory } from '../data/statements';
 import { openWorkoutDatabase } from '../data/connection';
-import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../data/testDatabase';
+import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
 import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
@@ -208,10 +209,7 @@ describe('Clear', () => {
     harness.platform.dialogs.answer(true);
     harness.flush();
 
-    expect(harness.statements.slice(-2)).toEqual([
-      'DELETE FROM WorkoutHistory',
-      expect.stringMatching(/^SELECT \* FROM WorkoutHistory/),
-    ]);
+    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistory.sql]);
     expect(harness.list().children).toHaveLength(0);
     expect(harness.query('SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 0 }]);
     expect(harness.logged()).toEqual([]);
@@ -225,10 +223,7 @@ describe('Clear', () => {
     harness.platform.dialogs.answer(true);
     harness.flush();
 
-    expect(harness.statements.slice(-2)).toEqual([
-      'DELETE FROM WorkoutHistory',
-      expect.stringMatching(/^SELECT \* FROM WorkoutHistory/),
-    ]);
+    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistory.sql]);
     expect(harness.list().children).toHaveLength(0);
   });
 });
@@ -271,7 +266,7 @@ describe('failures', () => {
     harness.platform.dialogs.answer(true);
     harness.flush();
 
-    expect(harness.statements.at(-1)).toBe('DELETE FROM WorkoutHistory');
+    expect(harness.statements.at(-1)).toBe(deleteHistory.sql);
     expect(Array.from(harness.list().children)).toEqual(shownItems);
     expect(harness.items()).toEqual(threeRunsShown);
     const logged = harness.logged();
@@ -279,5 +274,176 @@ describe('failures', () => {
     expect(logged[0]).toMatch(/^Error processing SQL: \d+$/);
     expect(logged[1]).toBe(logged[0]);
     expect(harness.query('SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 3 }]);
+  });
+});
+
+/** Local time in the test time zone; the harness's clock stands at Thu 15 Jan 2026, 10:00. */
+function localMs(month: number, day: number, hour: number, minute = 0): number {
+  return new Date(2026, month - 1, day, hour, minute).getTime();
+}
+
+const summaryRunsSql = `
+INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES
+  ('leg <b>day</b>', 45, ${localMs(1, 6, 18)}),
+  ('morning abs', 100, ${localMs(1, 14, 7)}),
+  ('morning abs', 30, ${localMs(1, 14, 19)}),
+  ('evening core', 60, ${localMs(1, 15, 8)});
+`;
+
+/** What the summary block shows, read the way a user or a screen reader would. */
+function summaryShown(harness: AppHarness) {
+  const text = (id: string) => harness.byId(id).textContent ?? '';
+  const calendar = harness.byId('historyCalendar');
+  const cells = Array.from(calendar.querySelectorAll('.calendar-cell'));
+  const bars = harness.byId('historyWeeklyBars');
+  return {
+    hidden: harness.byId('historySummary').hidden,
+    empty: harness.byId('historySummaryEmpty').hidden ? null : text('historySummaryEmpty'),
+    figuresHidden: harness.byId('historySummaryFigures').hidden,
+    streak: [text('historyStreakCurrent'), text('historyStreakLongest')],
+    week: [text('historyWeekThis'), text('historyWeekLast')],
+    calendarLabel: calendar.getAttribute('aria-label'),
+    cells: cells.map((cell) => ({
+      role: cell.getAttribute('role'),
+      label: cell.getAttribute('aria-label') ?? '',
+      level: cell.getAttribute('data-level'),
+      today: cell.classList.contains('calendar-today'),
+    })),
+    barsRole: bars.getAttribute('role'),
+    barsLabel: bars.getAttribute('aria-label') ?? '',
+    barHeights: Array.from(bars.querySelectorAll('.week-bar'), (bar) =>
+      Number(bar.getAttribute('height')),
+    ),
+    byWorkout: Array.from(harness.byId('historyByWorkout').children, (item) =>
+      Array.from(item.children, (part) => part.textContent),
+    ),
+  };
+}
+
+describe('summary', () => {
+  it('sums up the rows above the list: streaks, weeks, calendar, bars and workouts', () => {
+    const harness = startApp({ fixtureSql: summaryRunsSql });
+    openHistory(harness);
+    const shown = summaryShown(harness);
+
+    expect(shown).toMatchObject({
+      hidden: false,
+      empty: null,
+      figuresHidden: false,
+      streak: ['2 days', 'Longest: 2 days'],
+      // (100 + 30 + 60) / 3 is 63.3.
+      week: ['3 runs, average 63 %', 'Last week: 1 run, average 45 %'],
+      calendarLabel: 'Calendar of the last 17 weeks: runs on 3 days, 1 of them with a complete run',
+      barsRole: 'img',
+    });
+    // 16 whole weeks and this week up to Thursday, one image per day.
+    expect(shown.cells).toHaveLength(16 * 7 + 4);
+    expect(shown.cells.every((cell) => cell.role === 'img')).toBe(true);
+    expect(shown.cells.slice(-10)).toEqual([
+      { role: 'img', label: '6 Jan: 1 run, best 45 %', level: '1', today: false },
+      ...['7', '8', '9', '10', '11'].map((day) => ({
+        role: 'img',
+        label: `${day} Jan: no runs`,
+        level: '0',
+        today: false,
+      })),
+      { role: 'img', label: '12 Jan: no runs', level: '0', today: false },
+      { role: 'img', label: '13 Jan: no runs', level: '0', today: false },
+      { role: 'img', label: '14 Jan: 2 runs, best 100 %', level: '3', today: false },
+      { role: 'img', label: 'Today, 15 Jan: 1 run, best 60 %', level: '2', today: true },
+    ]);
+    expect(shown.barsLabel).toMatch(
+      /^Runs per week over the last 12 weeks: week of 27 Oct 0 runs; /,
+    );
+    expect(shown.barsLabel).toMatch(/; week of 5 Jan 1 run; this week 3 runs$/);
+    expect(shown.barHeights.slice(-3)).toEqual([0, 20, 60]);
+    expect(shown.byWorkout).toEqual([
+      ['morning abs', '2 runs, best 100 %'],
+      ['evening core', '1 run, best 60 %'],
+      ['leg <b>day</b>', '1 run, best 45 %'],
+    ]);
+    expect(harness.byId('historySummary').querySelector('b')).toBeNull();
+  });
+
+  it('is read from the list’s own statement, once per showing', () => {
+    const harness = startApp({ fixtureSql: summaryRunsSql });
+    const before = harness.statements.length;
+    openHistory(harness);
+    expect(harness.statements.slice(before)).toEqual([
+      expect.stringMatching(/^SELECT \* FROM WorkoutHistory/),
+    ]);
+  });
+
+  it('shows a friendly line for an empty history, and again once Clear has emptied it', () => {
+    const empty = startApp({});
+    openHistory(empty);
+    expect(summaryShown(empty)).toMatchObject({
+      hidden: false,
+      empty: 'No runs yet. Play a workout and your streak, weeks and calendar show up here.',
+      figuresHidden: true,
+    });
+
+    const harness = startApp({ fixtureSql: summaryRunsSql });
+    openHistory(harness);
+    harness.click('historyPageClearButton');
+    harness.platform.dialogs.answer(true);
+    harness.flush();
+    expect(summaryShown(harness)).toMatchObject({
+      hidden: false,
+      empty: 'No runs yet. Play a workout and your streak, weeks and calendar show up here.',
+      figuresHidden: true,
+      cells: [],
+      barHeights: [],
+      byWorkout: [],
+    });
+  });
+
+  it('is hidden while the rows are read, and stays hidden when the read fails', () => {
+    const harness = startApp({ fixtureSql: summaryRunsSql });
+    openHistory(harness);
+    harness.click('historyPageBackButton');
+    harness.byId('workoutsListPageHistoryButton').click();
+    expect(harness.byId('historySummary').hidden).toBe(true);
+    harness.flush();
+    expect(harness.byId('historySummary').hidden).toBe(false);
+
+    harness.click('historyPageBackButton');
+    harness.query('DROP TABLE WorkoutHistory');
+    openHistory(harness);
+    expect(harness.byId('historySummary').hidden).toBe(true);
+  });
+
+  it('reads a day out under the calendar when its cell is pressed and held', () => {
+    const harness = startApp({ fixtureSql: summaryRunsSql });
+    openHistory(harness);
+    const caption = harness.byId('historyCalendarCaption');
+    const cellOf = (label: string) =>
+      harness.byId('historyCalendar').querySelector(`[aria-label="${label}"]`)!;
+    const press = (cell: Element, type: string) =>
+      cell.dispatchEvent(new PointerEvent(type, { bubbles: true }));
+    expect(caption.textContent).toBe('Press and hold a day to read it.');
+
+    // Let go too early: nothing.
+    const busyDay = cellOf('14 Jan: 2 runs, best 100 %');
+    press(busyDay, 'pointerdown');
+    harness.advance(400);
+    press(busyDay, 'pointerup');
+    harness.advance(1000);
+    expect(caption.textContent).toBe('Press and hold a day to read it.');
+
+    press(busyDay, 'pointerdown');
+    harness.advance(499);
+    expect(caption.textContent).toBe('Press and hold a day to read it.');
+    harness.advance(1);
+    expect(caption.textContent).toBe('14 Jan: 2 runs, best 100 %');
+    expect(busyDay.classList.contains('calendar-selected')).toBe(true);
+    press(busyDay, 'pointerup');
+
+    // A press still held when the page is left reads nothing out.
+    const today = cellOf('Today, 15 Jan: 1 run, best 60 %');
+    press(today, 'pointerdown');
+    harness.click('historyPageBackButton');
+    harness.advance(1000);
+    expect(caption.textContent).toBe('14 Jan: 2 runs, best 100 %');
   });
 });

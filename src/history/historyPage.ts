@@ -1,29 +1,37 @@
-import { runStatement, type StatementResult } from '../data/runStatement';
+import { runStatement, type TypedResultSet } from '../data/runStatement';
 import { deleteHistory, selectHistory, type HistoryRow } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Logger } from '../platform/log/logger';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
+import type { Timers } from '../platform/timers/timers';
 import { ListView } from '../platform/ui/listView';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
-import type { SharedDatabase } from '../shell/sharedDatabase';
+import { requireElement } from '../platform/ui/requireElement';
+import type { SharedDatabase } from '../common/sharedDatabase';
 import { HistoryItemBuilder, type HistoryItem } from './historyItem';
+import { summariseHistory, type HistoryRun } from './historySummary';
+import { HistorySummaryView } from './historySummaryView';
 import { dateFromUNIXDate, progressText, timeFromUNIXDate } from './historyTexts';
 
 export const historyPageId = 'historyPage';
 
 export const cleanHistoryQuestion = 'Do You really want to clean history?';
 
-export interface HistoryPageDeps {
+export interface HistoryPageDependencies {
   document: Document;
   navigator: PageNavigator;
   database: SharedDatabase;
   dialogs: Dialogs;
   log: Logger;
+  /** The current time for the summary's days, and the summary's long press. */
+  timers: Timers;
 }
 
 /**
  * The history: one item per recorded workout run, oldest first, rebuilt from
  * the table every time the page is about to be shown. Items are not tappable.
+ * Above them, a summary of the same rows, from the same read.
  *
  * While a reload is waiting for its rows the list carries `aria-busy`; it
  * goes when the rows are drawn or the read has failed.
@@ -32,6 +40,7 @@ export class HistoryPage {
   private readonly listView: ListView;
   private readonly clearButton: HTMLElement;
   private readonly items: HistoryItemBuilder;
+  private readonly summary: HistorySummaryView;
   /**
    * Numbers the reloads. Two can be under way at once (the page left and
    * shown again before the first read answered); only the latest one's rows
@@ -47,20 +56,34 @@ export class HistoryPage {
    */
   private spare: HistoryItem[] = [];
 
-  constructor(private readonly deps: HistoryPageDeps) {
-    const list = deps.document.getElementById('historyListview') as HTMLUListElement | null;
-    const clearButton = deps.document.getElementById('historyPageClearButton');
-    if (!list) throw new Error('No #historyListview in the document');
-    if (!clearButton) throw new Error('No #historyPageClearButton in the document');
-    this.listView = new ListView(list);
-    this.clearButton = clearButton;
+  private readonly connections = new Connections();
+
+  constructor(private readonly deps: HistoryPageDependencies) {
+    this.listView = new ListView(
+      requireElement<HTMLUListElement>(deps.document, 'historyListview'),
+    );
+    this.clearButton = requireElement(deps.document, 'historyPageClearButton');
     this.items = new HistoryItemBuilder(deps.document);
+    this.summary = new HistorySummaryView({ document: deps.document, timers: deps.timers });
   }
 
   /** Registers the page's events and the Clear button. */
-  attach(): void {
-    this.deps.navigator.on(historyPageId, { beforeShow: () => this.update() });
-    this.clearButton.addEventListener('click', () => this.onCleanClick());
+  connect(): void {
+    const wiring = this.connections;
+    wiring.add(
+      this.deps.navigator.on(historyPageId, {
+        beforeShow: () => this.update(),
+        // A press still held on the calendar reads nothing out once the page is left.
+        hide: () => this.summary.cancelPress(),
+      }),
+    );
+    wiring.listen(this.clearButton, 'click', () => this.onCleanClick());
+    this.summary.connect();
+    wiring.add(() => this.summary.disconnect());
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
   }
 
   /** Empties the list at once, then reads every history row and draws them. */
@@ -68,6 +91,7 @@ export class HistoryPage {
     const reload = ++this.latestReload;
     const list = this.listView.element;
     this.listView.clear();
+    this.summary.clear();
     this.spare = this.spare.length === 0 ? this.shown : this.spare.concat(this.shown);
     this.shown = [];
     list.classList.add('list-empty');
@@ -77,7 +101,7 @@ export class HistoryPage {
         if (reload === this.latestReload) this.fillList(result.rows);
       },
       log: this.deps.log,
-      // The list was emptied before the read and stays so.
+      // The list was emptied before the read and stays so; so does the summary.
       onFailure: () => {
         if (reload !== this.latestReload) return;
         list.removeAttribute('aria-busy');
@@ -106,21 +130,28 @@ export class HistoryPage {
     return timeFromUNIXDate(unixMs);
   }
 
-  /** Builds every item first and appends them all in one step. */
-  private fillList(rows: StatementResult<HistoryRow>['rows']): void {
+  /** Summarises the runs as of now and draws the summary. */
+  showSummary(runs: readonly HistoryRun[]): void {
+    this.summary.show(summariseHistory(runs, this.deps.timers.now()));
+  }
+
+  /** Builds every item first and appends them all in one step; then the summary. */
+  private fillList(rows: TypedResultSet<HistoryRow>['rows']): void {
     const fragment = this.deps.document.createDocumentFragment();
     const spare = this.spare;
     const shown = new Array<HistoryItem>(rows.length);
+    const runs = new Array<HistoryRun>(rows.length);
     for (let position = 0; position < rows.length; position++) {
       const row = rows.item(position);
-      const recordedAt = integerOf(row.Date);
+      const run = historyRunOf(row);
       const item = spare[position] ?? this.items.create();
       item.show({
-        workoutName: textOf(row.WorkoutName),
-        date: this.dateFromUNIXDate(recordedAt),
-        time: this.timeFromUNIXDate(recordedAt),
+        workoutName: run.workoutName,
+        date: this.dateFromUNIXDate(run.recordedAt),
+        time: this.timeFromUNIXDate(run.recordedAt),
         progress: progressText(realOf(row.Progress)),
       });
+      runs[position] = run;
       fragment.appendChild(item.element);
       shown[position] = item;
     }
@@ -130,8 +161,19 @@ export class HistoryPage {
     const list = this.listView.element;
     list.appendChild(fragment);
     list.classList.toggle('list-empty', rows.length === 0);
+    this.showSummary(runs);
     list.removeAttribute('aria-busy');
   }
+}
+
+/** A history row as the summary reads it. */
+export function historyRunOf(row: HistoryRow): HistoryRun {
+  const progress = realOf(row.Progress);
+  return {
+    workoutName: textOf(row.WorkoutName),
+    progress: typeof progress === 'number' ? progress : Number.parseFloat(progress),
+    recordedAt: integerOf(row.Date),
+  };
 }
 
 // The engine hands back what the column holds; these read it as the type the

@@ -1,20 +1,5 @@
 import { FTS } from './fts';
-
-/** Fixed, whatever the device's language. */
-const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { MONTH_ABBREVIATIONS } from './localDays';
 
 /**
  * Day of the month and month, in the device's time zone: "1 Mar". No year.

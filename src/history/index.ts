@@ -1,8 +1,12 @@
+// The history screen: one item per recorded run, cleared on request.
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
 import './history.css';
-import type { ScreenContext } from '../shell/composeApp';
+import type { ScreenContext } from '../common/screenContext';
 import { HistoryPage } from './historyPage';
 
-export { HistoryPage } from './historyPage';
+export { HistoryPage, historyRunOf } from './historyPage';
 export { FTS } from './fts';
 
 export interface HistoryScreens {
@@ -18,7 +22,8 @@ export function createHistoryScreens(ctx: ScreenContext): HistoryScreens {
     database,
     dialogs: platform.dialogs,
     log: platform.log,
+    timers: platform.timers,
   });
-  historyPage.attach();
+  historyPage.connect();
   return { historyPage };
 }

@@ -1,6 +1,8 @@
+import type { DatabaseBackups } from './backups/databaseBackups';
 import type { NativeBridge } from './bridge/nativeBridge';
 import type { DeviceInfo } from './device/device';
 import type { Dialogs } from './dialogs/dialogs';
+import type { FileHandover } from './files/fileHandover';
 import type { HttpClient } from './http/httpClient';
 import type { Logger } from './log/logger';
 import type { ExternalOpener } from './opener/opener';
@@ -28,4 +30,6 @@ export interface Platform {
   readonly log: Logger;
   readonly sql: SqlDatabaseOpener;
   readonly tempFiles: TempFiles;
+  readonly files: FileHandover;
+  readonly backups: DatabaseBackups;
 }

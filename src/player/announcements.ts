@@ -1,5 +1,5 @@
 import type { RandomSource } from '../platform/random/random';
-import { getRandomInt } from '../shell/random';
+import { getRandomInt } from '../common/random';
 import type { VoiceClip } from '../voice/speechPlayer';
 import type { PlayerEntryRow as EntryRow } from '../data/statements';
 import {
@@ -16,7 +16,7 @@ import {
   sound_set,
   workout_end_sound,
   workout_start_sound,
-} from './phrases';
+} from '../voice/phrases';
 
 /** What a state shows on the subtitle line and what the trainer says. */
 export interface Announcement {

@@ -1,24 +1,62 @@
+// The workout player: the coached run (`load(workoutId)`), its page and controls,
+// and the sound pop-up.
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+import type { AudioClock } from '../platform/audioClock/audioClock';
 import type { NativeBridge } from '../platform/bridge/nativeBridge';
+import type { PageLifecycle } from '../platform/lifecycle/pageLifecycle';
+import type { MediaControls } from '../platform/mediaSession/mediaSession';
+import { FlipSwitch } from '../platform/ui/flipSwitch';
+import { Popup } from '../platform/ui/popup';
+import { requireElement } from '../platform/ui/requireElement';
 import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
-import type { ScreenContext } from '../shell/composeApp';
+import type { ScreenContext } from '../common/screenContext';
 import { PlayerView } from './playerView';
-import { WorkoutPlayer, type ExerciseDetailsTarget, type SpeechSequencer } from './workoutPlayer';
+import { SoundSettingsPopup } from './soundSettingsPopup';
+import type { RunPlaceStore } from './runPlaceStore';
+import { WorkoutPlayer, type ExerciseDetailsOpener, type SpeechSequencer } from './workoutPlayer';
 import './player.css';
 
 export interface PlayerDependencies {
   speech: SpeechSequencer;
-  exerciseDetails: ExerciseDetailsTarget;
+  exerciseDetails: ExerciseDetailsOpener;
   wakeLock: ScreenWakeLock;
+  media: MediaControls;
+  lifecycle: PageLifecycle;
+  runPlaces: RunPlaceStore;
+  clock: AudioClock;
   /** Where "MusicPlayer" is called; the platform's bridge by default. */
   bridge?: NativeBridge;
 }
 
-/** Builds the workout player and wires its page and controls. */
-export function createWorkoutPlayer(ctx: ScreenContext, deps: PlayerDependencies): WorkoutPlayer {
+export interface PlayerScreens {
+  workoutPlayer: WorkoutPlayer;
+  soundSettingsPopup: SoundSettingsPopup;
+}
+
+/** Builds the workout player and its sound pop-up, and connects both. */
+export function createPlayerScreens(ctx: ScreenContext, deps: PlayerDependencies): PlayerScreens {
   const { platform, document, navigator, database } = ctx;
-  const view = new PlayerView(document);
-  const player = new WorkoutPlayer({
+  const byId = <T extends HTMLElement>(id: string) => requireElement<T>(document, id);
+  const soundSettingsPopup = new SoundSettingsPopup({
+    popup: new Popup(byId<HTMLDialogElement>('soundSettingPopup')),
+    volumeSlider: byId<HTMLInputElement>('volumeSlider'),
+    voiceSwitch: new FlipSwitch(byId<HTMLInputElement>('trainerVoiceSwitch')),
+    confirmButton: byId('soundSettingConfirmButton'),
+    cancelButton: byId('soundSettingCancelButton'),
+    preferences: platform.preferences,
+    // Read when Confirm is tapped, long after the player below exists. A new
+    // voice is heard from the next clip on, also in the middle of a run.
+    onConfirmed: () => {
+      workoutPlayer.updateSoundSetting();
+      deps.speech.revoice();
+    },
+  });
+  const workoutPlayer = new WorkoutPlayer({
+    document,
     speech: deps.speech,
+    clock: deps.clock,
     database,
     preferences: platform.preferences,
     random: platform.random,
@@ -28,27 +66,14 @@ export function createWorkoutPlayer(ctx: ScreenContext, deps: PlayerDependencies
     bridge: deps.bridge ?? platform.bridge,
     navigator,
     wakeLock: deps.wakeLock,
-    view,
+    view: new PlayerView(document),
     exerciseDetails: deps.exerciseDetails,
+    soundSettings: soundSettingsPopup,
+    media: deps.media,
+    lifecycle: deps.lifecycle,
+    runPlaces: deps.runPlaces,
   });
-  navigator.on('workoutPlayerPage', { show: () => player.resize() });
-  const on = (id: string, handler: () => void) =>
-    document.getElementById(id)?.addEventListener('click', handler);
-  on('workoutPlayerPlayButton', () => player.onPlayClick());
-  on('workoutPlayerStopButton', () => player.onPauseClick());
-  on('workoutPlayerPrevButton', () => player.onPrevClick());
-  on('workoutPlayerNextButton', () => player.onNextClick());
-  on('workoutPlayerQuitButton', () => player.onQuitButton());
-  on('workoutPlayerSoundButton', () => player.onSoundButton());
-  on('workoutPlayerMusicButton', () => player.onMusicButton());
-  on('workoutPlayerImage', () => player.onImageClick());
-  on('soundSettingConfirmButton', () => player.onConfirmSoundSettingsClick());
-  on('soundSettingCancelButton', () => player.onCancelSoundSettingsClick());
-  document.getElementById('workoutPlayerImage')?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      player.onImageClick();
-    }
-  });
-  return player;
+  soundSettingsPopup.connect();
+  workoutPlayer.connect();
+  return { workoutPlayer, soundSettingsPopup };
 }

@@ -1,25 +1,14 @@
-import { images_folder_path } from '../shell/constants';
-import { FlipSwitch } from '../platform/ui/flipSwitch';
-import { Popup } from '../platform/ui/popup';
+import { images_folder_path } from '../common/constants';
+import { requireElement } from '../platform/ui/requireElement';
 import type { PlayerEntryRow } from '../data/statements';
 import { playerLayout } from './playerLayout';
 
 /** The player page's elements, and the few things the player does to them. */
 export class PlayerView {
-  readonly soundPopup: Popup;
-  readonly voiceSwitch: FlipSwitch;
-  readonly volumeSlider: HTMLInputElement;
-  private readonly element = <T extends HTMLElement = HTMLElement>(id: string): T => {
-    const found = this.doc.getElementById(id);
-    if (!found) throw new Error(`The player page lacks #${id}`);
-    return found as T;
-  };
+  private readonly element = <T extends HTMLElement = HTMLElement>(id: string): T =>
+    requireElement<T>(this.doc, id);
 
-  constructor(private readonly doc: Document) {
-    this.soundPopup = new Popup(this.element<HTMLDialogElement>('soundSettingPopup'));
-    this.voiceSwitch = new FlipSwitch(this.element<HTMLInputElement>('trainerVoiceSwitch'));
-    this.volumeSlider = this.element<HTMLInputElement>('volumeSlider');
-  }
+  constructor(private readonly doc: Document) {}
 
   setSubtitle(text: string): void {
     this.element('subtitles').textContent = text;

@@ -73,3 +73,60 @@ export function nextStep(
       return { kind: 'endOfWorkout', state: STATE_EXERCISE_START };
   }
 }
+
+/** Where the run goes on after Prev or Next: the state to run and the position to run it at. */
+export interface RunStart {
+  state: WorkoutState;
+  position: RunPosition;
+}
+
+/**
+ * Prev: back one set. From set 1 the run goes to the previous exercise's last
+ * set (or, at exercise 1, starts set 1 again) with the set announcement; from
+ * a later set to the set before it, with the exercise announcement when that
+ * is set 1. A change of set puts the repetition back to 1.
+ */
+export function previousStart(position: RunPosition, entries: readonly EntryRow[]): RunStart {
+  if (position.set === 1) {
+    const previous = entries[position.exercise - 2];
+    if (position.exercise > 1 && previous !== undefined) {
+      return {
+        state: STATE_SET_START,
+        position: { exercise: position.exercise - 1, set: previous.Sets, rep: 1 },
+      };
+    }
+    return { state: STATE_SET_START, position: { ...position } };
+  }
+  const set = position.set - 1;
+  return {
+    state: set === 1 ? STATE_EXERCISE_START : STATE_SET_START,
+    position: { exercise: position.exercise, set, rep: 1 },
+  };
+}
+
+/**
+ * Next: on one set. From an exercise's last set the run goes to the next
+ * exercise's start, or, at the last exercise, to its end with the last
+ * repetition counted (so the progress is full); from an earlier set to the
+ * next set's start.
+ */
+export function nextStart(position: RunPosition, entries: readonly EntryRow[]): RunStart {
+  const entry = entries[position.exercise - 1];
+  if (entry === undefined) return { state: STATE_SET_START, position: { ...position } };
+  if (position.set >= entry.Sets) {
+    if (position.exercise >= entries.length) {
+      return {
+        state: STATE_EXERCISE_END,
+        position: { exercise: position.exercise, set: position.set, rep: entry.Reps },
+      };
+    }
+    return {
+      state: STATE_EXERCISE_START,
+      position: { exercise: position.exercise + 1, set: 1, rep: 1 },
+    };
+  }
+  return {
+    state: STATE_SET_START,
+    position: { exercise: position.exercise, set: position.set + 1, rep: 1 },
+  };
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerDriver } from './playerDriver';
+import { soundKeyOf } from '../testing/fakeAudioService';
+import { PlayerDriver } from '../testing/playerDriver';
 
 // Exercises of our own: "Tiny" plays 1 set of 2 reps (rest 5 s), then 2 sets
 // of 1 rep (rest 10 s); "Empty" has no entries; "Minute rests" has rests of
@@ -58,11 +59,11 @@ describe('a whole run', () => {
       'and lets go',
       '1',
       '2',
+      // The rest start's first clip begins as the last count ends, with its subtitle.
+      'good work',
     ]);
     d.advanceUntil(() => d.subtitle().startsWith('Time to rest'));
-    d.expectSpoken(['good work', 'now rest for', '5', 'seconds']).expectSubtitle(
-      'Time to rest: 5 sec',
-    );
+    d.expectSpoken(['now rest for', '5', 'seconds']).expectSubtitle('Time to rest: 5 sec');
 
     // Exercise 2, its two sets and the rest between them.
     d.advanceUntil(() => d.subtitle() === 'Get ready for the next exercise!');
@@ -88,9 +89,10 @@ describe('a whole run', () => {
       '2',
       'and lets go',
       '1',
+      'good work',
     ]);
     d.advanceUntil(idle(d));
-    d.expectSpoken(['good work']).expectProgress(100);
+    d.expectSpoken([]).expectProgress(100);
     expect(d.dialogMessage()).toBe('Workout complete. Do You want to quit?');
     expect(d.harness.wakeLock.held).toBe(false);
 
@@ -109,9 +111,10 @@ describe('a whole run', () => {
     }).load(100);
     d.tap('play').advanceUntil(() => d.subtitle() === 'Great! Now rest');
     const counts = countClips(d);
-    // fast+ is 800 ms: a 500 ms clip waits 300 ms after its load, so counts start 820 ms apart.
+    // fast+ is 800 ms: a 500 ms clip waits 300 ms after the clip before it,
+    // on the audio clock, and loading adds nothing: counts start 800 ms apart.
     expect(counts.map((c) => c.key)).toEqual(['1', '2']);
-    expect(counts[1]!.at - counts[0]!.at).toBe(820);
+    expect(counts[1]!.at - counts[0]!.at).toBe(800);
   });
 
   it('counts an unknown rhythm without pacing', () => {
@@ -119,7 +122,7 @@ describe('a whole run', () => {
     d.tap('play').advanceUntil(() => d.subtitle() === 'You Finished!');
     const counts = countClips(d);
     expect(counts.map((c) => c.key)).toEqual(['1', '2', '3']);
-    expect(counts.map((c) => c.at - counts[0]!.at)).toEqual([0, 520, 1040]);
+    expect(counts.map((c) => c.at - counts[0]!.at)).toEqual([0, 500, 1000]);
   });
 });
 
@@ -127,14 +130,14 @@ describe('rests', () => {
   it('takes R + 1 ticks, showing R down to 1 with minutes and seconds', () => {
     const d = driver().load(102);
     d.tap('play').advanceUntil(() => d.subtitle() === 'Great! Now rest');
-    d.advanceUntil(() => d.player.state === 5);
+    d.advanceUntil(() => d.inState('rest'));
     const shown: string[] = [];
     const restStart = d.harness.platform.clock.now();
     d.advanceUntil(
       () => {
         const text = d.subtitle();
         if (shown.at(-1) !== text) shown.push(text);
-        return d.player.state !== 5;
+        return !d.inState('rest');
       },
       200_000,
       250,
@@ -164,9 +167,8 @@ describe('rests', () => {
     const d = driver().load(102);
     d.tap('next'); // set 2 of exercise 1
     d.tap('next'); // exercise 2, 60 s rest after its only set
-    d.advanceUntil(() => d.subtitle() === 'Great! Now rest').spokenSinceMark();
-    d.advanceUntil(() => d.player.state === 5);
-    d.expectSpoken(['good work', 'now rest for', '1', 'minutes']);
+    d.advanceUntil(() => d.inState('rest'));
+    expect(d.spokenSinceMark().slice(-4)).toEqual(['good work', 'now rest for', '1', 'minutes']);
   });
 });
 
@@ -178,7 +180,7 @@ describe('pause and resume in a repetition', () => {
     d.spokenSinceMark();
     d.advance(5000).expectSpoken([]).expectPosition(1, 1, 2);
     d.tap('play').advanceUntil(() => d.subtitle() === 'Great! Now rest');
-    expect(d.spokenSinceMark()).toEqual(['2']);
+    expect(d.spokenSinceMark()).toEqual(['2', 'good work']);
   });
 });
 
@@ -250,7 +252,7 @@ describe('ends of a run', () => {
     d.tap('play').tap('next').tap('next').tap('next').advanceUntil(idle(d));
     d.answer(false);
     d.expectPosition(1, 1, 1).expectProgress(25);
-    expect(d.player.playbackState).toBe(2);
+    d.expectPlayback('stopped');
     expect(d.playButtonShown()).toBe(false);
     d.spokenSinceMark();
     d.advance(5000).expectSpoken([]);
@@ -282,7 +284,7 @@ describe('ends of a run', () => {
     d.expectSubtitle('Lets Start!');
     d.tap('play').advance(5000).expectSpoken([]);
     expect(d.playButtonShown()).toBe(false);
-    expect(d.player.playbackState).toBe(2);
+    d.expectPlayback('stopped');
     d.tap('image');
     expect(d.harness.visiblePage()).toBe('workoutPlayerPage');
   });
@@ -315,7 +317,7 @@ describe('the page controls', () => {
     const d = driver().load(100);
     d.tap('play').advance(200).tap('image');
     expect(d.harness.visiblePage()).toBe('exerciseDetailsPage');
-    expect(d.harness.composed.workoutPlayer.playbackState).toBe(0);
+    d.expectPlayback('playing');
     d.harness.click('exerciseDetailsPageBackButton');
     expect(d.harness.visiblePage()).toBe('workoutPlayerPage');
   });
@@ -349,5 +351,91 @@ describe('the page controls', () => {
     expect(d.harness.platform.preferences.get('sound volume')).toBe('20');
     expect(d.harness.platform.preferences.get('voice type')).toBe('male');
     expect(d.audio.volume).toBe(20);
+  });
+});
+
+describe('on the audio clock', () => {
+  /** Sound keys scheduled so far, with the time each was asked to start at. */
+  const scheduled = (d: PlayerDriver) =>
+    d.harness.platform.bridge
+      .callsTo('AudioPlayer', 'schedule')
+      .map((call) => ({ key: soundKeyOf(String(call.args[0])), at: Number(call.args[1]) }));
+
+  it('schedules the rest of the set and, past the rest, the announcement that ends it', () => {
+    const d = driver().load(100);
+    d.tap('play').advanceUntil(() => d.subtitle() === 'Set 1 of 1');
+    const keys = scheduled(d).map((clip) => clip.key);
+    expect(keys.slice(keys.indexOf('and lets go'))).toEqual([
+      'and lets go',
+      '1',
+      '2',
+      'good work',
+      'now rest for',
+      '5',
+      'seconds',
+      'get ready for the next excercise',
+      'air_bike',
+    ]);
+    // The rest lasts its 5 seconds and one more tick, on the clock, from the end of "seconds".
+    const times = new Map(scheduled(d).map((clip) => [clip.key, clip.at]));
+    expect(times.get('get ready for the next excercise')! - times.get('seconds')!).toBe(500 + 6000);
+  });
+
+  it('schedules the whole next set when a rest begins', () => {
+    const d = driver().load(100);
+    d.tap('next'); // exercise 2: two sets of one repetition, 10 s rest
+    d.advanceUntil(() => d.inState('rest'));
+    const keys = scheduled(d).map((clip) => clip.key);
+    expect(keys.slice(keys.lastIndexOf('seconds') + 1)).toEqual([
+      'get ready for the next set',
+      'set',
+      '2',
+      'of',
+      '2',
+      'and lets go',
+      '1',
+      'good work',
+    ]);
+  });
+
+  it('cancels everything scheduled on pause and on quit', () => {
+    const d = driver().load(100);
+    d.tap('play').advanceUntil(() => d.subtitle() === '1 of 2');
+    expect(d.audio.scheduledCount).toBeGreaterThan(3);
+    d.tap('pause');
+    expect(d.audio.scheduledCount).toBe(0);
+    d.tap('play').advance(500);
+    expect(d.audio.scheduledCount).toBeGreaterThan(3);
+    d.tap('quit').answer(true);
+    expect(d.audio.scheduledCount).toBe(0);
+    d.spokenSinceMark();
+    d.advance(30_000).expectSpoken([]);
+  });
+
+  it('pauses itself where it was heard when the page comes back from being frozen', () => {
+    const d = driver().load(100);
+    d.tap('play').advanceUntil(() => d.subtitle() === '1 of 2');
+    d.harness.audioClock.freeze();
+    d.advance(20_000);
+    d.harness.lifecycle.comeBack();
+    d.harness.flush();
+    d.expectPlayback('paused').expectState('execution').expectPosition(1, 1, 1);
+    expect(d.playButtonShown()).toBe(true);
+    expect(d.audio.scheduledCount).toBe(0);
+    d.harness.audioClock.thaw();
+    d.spokenSinceMark();
+    // Play goes on from the repetition heard, not from wherever wall time would be.
+    d.tap('play').advanceUntil(() => d.subtitle() === 'Great! Now rest');
+    expect(d.spokenSinceMark()).toEqual(['1', '2', 'good work']);
+  });
+
+  it('goes on when the page comes back after being hidden with its clock running', () => {
+    const d = driver().load(100);
+    d.tap('play').advanceUntil(() => d.subtitle() === '1 of 2');
+    d.advance(3000);
+    d.harness.lifecycle.comeBack();
+    d.harness.flush();
+    d.expectPlayback('playing');
+    expect(d.playButtonShown()).toBe(false);
   });
 });

@@ -1,5 +1,9 @@
+// The promotion screens: the start-up banner and the More page.
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
 import './promotions.css';
-import type { ScreenContext } from '../shell/composeApp';
+import type { ScreenContext } from '../common/screenContext';
 import { MorePage } from './morePage';
 import { NagScreenPage } from './nagScreenPage';
 
@@ -13,7 +17,7 @@ export interface PromotionScreens {
   morePage: MorePage;
 }
 
-/** Builds the banner and More page controllers and registers their page events. */
+/** Builds the banner and More page controllers and connects the More page. */
 export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
   const { platform, document, navigator, flurry } = ctx;
   const nagScreenPage = new NagScreenPage({
@@ -25,12 +29,13 @@ export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
   });
   const morePage = new MorePage({
     document,
+    navigator,
     http: platform.http,
     tempFiles: platform.tempFiles,
     opener: platform.opener,
     flurry,
     log: platform.log,
   });
-  navigator.on('morePage', { firstInit: () => morePage.init() });
+  morePage.connect();
   return { nagScreenPage, morePage };
 }

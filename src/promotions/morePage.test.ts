@@ -1,22 +1,36 @@
 // @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { MemoryTempFiles } from '../platform/tempFiles/memoryTempFiles';
-import { Flurry } from '../shell/flurry';
-import { promotionServiceAddress } from '../shell/buildSettings';
-import { workoutSql } from '../data/testDatabase';
+import { Flurry } from '../common/flurry';
+import { promotionServiceAddress } from '../common/buildSettings';
+import { workoutSql } from '../testing/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 import { MorePage } from './morePage';
 import { promotionPageAddress } from './promotionAddresses';
-import { requestIndex } from './testRequests';
+import { requestIndex } from '../testing/httpRequests';
 
 const promotionDocument =
   '<!doctype html><html><body><a href="https://a.example/">A</a>' +
   '<a href="market://details?id=b">B</a><a href="market://details?id=b">B again</a></body></html>';
 
+// What DOMPurify makes of hostile documents is checked in the browser, in
+// e2e/promotions.test.ts and the reliability suite.
+vi.mock('../platform/ui/markup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/ui/markup')>()),
+  sanitizeWholeDocument: (await import('../testing/inertLinksDocument')).parsedWithInertLinks,
+}));
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** The frame's document once the promotion's content is in it. */
+function shownDocument(shown: HTMLIFrameElement): Promise<Document> {
+  return vi.waitFor(() => {
+    const doc = shown.contentDocument;
+    if (!doc?.body?.querySelector('a')) throw new Error('the content is not shown yet');
+    return doc;
+  });
+}
 
 function promotionRequests(harness: AppHarness): string[] {
   return harness.platform.http.requests
@@ -46,7 +60,7 @@ function startedApp(): AppHarness {
 }
 
 describe('the first visit of the More tab', () => {
-  it('downloads the document, writes it to "more.html" and shows the file in a sandboxed frame', () => {
+  it('downloads the document, writes it to "more.html" as received and shows it in a sandboxed frame', async () => {
     const harness = startedApp();
     const { tempFiles } = harness.platform;
     // A longer document left by an earlier run.
@@ -61,9 +75,16 @@ describe('the first visit of the More tab', () => {
     expect(tempFiles.files.get('more.html')).toBe(promotionDocument);
     expect(harness.composed.navigator.activePageId).toBe('morePage');
     const shown = frame()!;
-    expect(shown.getAttribute('src')).toBe(MemoryTempFiles.addressOf('more.html'));
     expect(shown.getAttribute('sandbox')).toBe('allow-same-origin');
     expect(shown.parentElement!.children).toHaveLength(1);
+    const doc = await shownDocument(shown);
+    expect(Array.from(doc.querySelectorAll('a'), (link) => link.textContent)).toEqual([
+      'A',
+      'B',
+      'B again',
+    ]);
+    // The copy shown holds no address to follow.
+    expect(doc.querySelectorAll('[href]')).toHaveLength(0);
   });
 
   it('puts the frame in place even when the user has left the tab meanwhile', () => {
@@ -98,21 +119,12 @@ describe('the first visit of the More tab', () => {
 });
 
 describe('links of the promotion document', () => {
-  /** Waits for the frame's load, then gives its document the promotion's links. */
-  async function loadedFrameDocument(shown: HTMLIFrameElement): Promise<Document> {
-    await new Promise((done) => shown.addEventListener('load', done, { once: true }));
-    const doc = shown.contentDocument!;
-    const parsed = new DOMParser().parseFromString(promotionDocument, 'text/html');
-    doc.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => doc.importNode(n, true)));
-    return doc;
-  }
-
   it('are counted with their own positions and opened, and the frame stays', async () => {
     const harness = startedApp();
     visitMore(harness);
     answerPromotion(harness, promotionDocument);
     const shown = frame()!;
-    const doc = await loadedFrameDocument(shown);
+    const doc = await shownDocument(shown);
 
     const links = doc.querySelectorAll('a');
     const third = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -131,7 +143,7 @@ describe('links of the promotion document', () => {
       'market://details?id=b',
     ]);
     expect(frame()).toBe(shown);
-    expect(shown.getAttribute('src')).toBe(MemoryTempFiles.addressOf('more.html'));
+    expect(shown.contentDocument).toBe(doc);
   });
 });
 
@@ -195,10 +207,11 @@ describe('when there is nothing to show', () => {
 
 describe('onBannerClick', () => {
   it('sends "MoreApps banner clicked" with the position as a number, then opens the address', () => {
-    const platform = createFakePlatform();
+    const { platform, composed } = createAppHarness();
     const { opener, bridge } = platform;
     const morePage = new MorePage({
       document,
+      navigator: composed.navigator,
       http: platform.http,
       tempFiles: platform.tempFiles,
       opener,

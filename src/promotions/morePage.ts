@@ -1,6 +1,8 @@
 import type { HttpClient } from '../platform/http/httpClient';
 import type { Logger } from '../platform/log/logger';
 import type { ExternalOpener } from '../platform/opener/opener';
+import { Connections } from '../platform/ui/connections';
+import type { PageNavigator } from '../platform/ui/pages';
 import type {
   TempFileEntry,
   TempFileError,
@@ -8,13 +10,14 @@ import type {
   TempFileSystem,
   TempFileWriter,
 } from '../platform/tempFiles/tempFiles';
-import { FAEvent_MoreAppsBannerClicked } from '../shell/analyticsEvents';
-import type { Flurry } from '../shell/flurry';
+import { FAEvent_MoreAppsBannerClicked } from '../common/analyticsEvents';
+import type { Flurry } from '../common/flurry';
 import { createPromotionFrame } from './promotionFrame';
 import { promotionPageAddress } from './promotionAddresses';
 
 export interface MorePageDependencies {
   document: Document;
+  navigator: PageNavigator;
   http: HttpClient;
   tempFiles: TempFiles;
   opener: ExternalOpener;
@@ -27,14 +30,24 @@ export const PROMOTION_FILE_NAME = 'more.html';
 
 /**
  * The More page: the promotion document, downloaded at the first visit of a
- * run, written to a temporary file and shown from it in a frame.
+ * run, written as received to a temporary file and shown, sanitised, in a
+ * frame.
  */
 export class MorePage {
   /** The downloaded document, held until it is written to the file. */
   promotionsHTML = '';
-  private fileEntry: TempFileEntry | null = null;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: MorePageDependencies) {}
+
+  /** Registers the page's first initialisation. */
+  connect(): void {
+    this.connections.add(this.deps.navigator.on('morePage', { firstInit: () => this.init() }));
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
+  }
 
   /** First initialisation of the page: size the content area, ask for the document. */
   init(): void {
@@ -53,7 +66,6 @@ export class MorePage {
   }
 
   gotFileEntry(entry: TempFileEntry): void {
-    this.fileEntry = entry;
     entry.createWriter(
       (writer) => this.gotFileWriter(writer),
       (error) => this.fail(error),
@@ -88,11 +100,16 @@ export class MorePage {
     );
   }
 
+  /**
+   * The file now holds the document as received; the frame shows it
+   * sanitised, from the text just written, which is the file's whole content.
+   */
   private onWriteEnd(): void {
+    const written = this.promotionsHTML;
     this.promotionsHTML = '';
     const content = this.content();
-    if (!content || !this.fileEntry) return;
-    const frame = createPromotionFrame(this.deps.document, this.fileEntry.toURL(), (link) =>
+    if (!content) return;
+    const frame = createPromotionFrame(this.deps.document, written, (link) =>
       this.onBannerClick(link.address, link.position),
     );
     content.replaceChildren(frame);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { promotionKey, promotionServiceAddress } from '../shell/buildSettings';
-import { workoutSql } from '../data/testDatabase';
+import { promotionKey, promotionServiceAddress } from '../common/buildSettings';
+import { workoutSql } from '../testing/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
-import { requestIndex } from './testRequests';
+import { requestIndex } from '../testing/httpRequests';
 
 /*
  * DOMPurify is not sound under happy-dom (its node walk stops at the first
@@ -217,5 +217,67 @@ describe('links of the banner', () => {
     // An address that is no external app's is refused, but the tap still counts.
     expect(harness.platform.opener.opened).toEqual([]);
     expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an SVG link by href',
+      '<svg><a href="https://svg.example/h"><rect id="hit"/></a></svg>',
+      'https://svg.example/h',
+    ],
+    [
+      'an SVG link by xlink:href',
+      '<svg><a xlink:href="https://svg.example/x"><rect id="hit"/></a></svg>',
+      'https://svg.example/x',
+    ],
+    [
+      'an area of an image map',
+      '<map name="m"><area id="hit" href="https://area.example/"></map>',
+      'https://area.example/',
+    ],
+  ])('catch %s that got past the sanitiser, as any other link', (_label, markup, address) => {
+    const harness = startWithBanner(bannerOf(encoded(markup)));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    content(harness).querySelector('#hit')!.dispatchEvent(click);
+    harness.flush();
+    expect(click.defaultPrevented).toBe(true);
+    expect(harness.platform.opener.opened).toEqual([address]);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((call) => call.args)).toEqual([
+      ['Nag Screen clicked'],
+    ]);
+  });
+
+  it('catch a link inside a shadow root, and one put in after the banner came up', () => {
+    const harness = startWithBanner(bannerOf(encoded('<p id="host">Host</p>')));
+    const shadowLink = document.createElement('a');
+    shadowLink.href = 'https://shadow.example/';
+    const picture = document.createElement('img');
+    shadowLink.append(picture);
+    harness.byId('host').attachShadow({ mode: 'open' }).append(shadowLink);
+    const later = document.createElement('a');
+    later.href = 'https://later.example/';
+    content(harness).prepend(later);
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+    picture.dispatchEvent(tap);
+    later.click();
+    harness.flush();
+    expect(tap.defaultPrevented).toBe(true);
+    expect(harness.platform.opener.opened).toEqual([
+      'https://shadow.example/',
+      'https://later.example/',
+    ]);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(2);
+  });
+
+  it('leave taps outside links, and the close button, alone', () => {
+    const harness = startWithBanner(bannerOf(encoded('<p id="plain">Just text</p>')));
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    harness.byId('plain').dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
+    harness.click('nagScreenPageCloseButton');
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+    expect(harness.platform.opener.opened).toEqual([]);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(0);
   });
 });

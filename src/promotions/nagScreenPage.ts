@@ -1,9 +1,11 @@
 import type { HttpClient } from '../platform/http/httpClient';
 import type { ExternalOpener } from '../platform/opener/opener';
+import { listen, preventDefault } from '../platform/ui/domMethods';
+import { addressOfLink, linkOnPath } from '../platform/ui/links';
 import { setSanitizedBanner } from '../platform/ui/markup';
 import type { PageNavigator } from '../platform/ui/pages';
-import { FAEvent_NagScreenClicked } from '../shell/analyticsEvents';
-import type { Flurry } from '../shell/flurry';
+import { FAEvent_NagScreenClicked } from '../common/analyticsEvents';
+import type { Flurry } from '../common/flurry';
 import { htmlDecode } from './htmlDecode';
 import { bannerAddress } from './promotionAddresses';
 
@@ -22,6 +24,8 @@ const CLOSE_PICTURE = 'img/close_button_black.png';
 export class NagScreenPage {
   /** Id of the banner shown before; nothing sets it, so it stays empty. */
   prevId = '';
+  /** The content area whose links are caught. */
+  private catching: HTMLElement | null = null;
 
   constructor(private readonly deps: NagScreenPageDependencies) {}
 
@@ -52,18 +56,35 @@ export class NagScreenPage {
     content.replaceChildren();
     if (!isObjectWithText(answer)) return;
 
+    this.catchLinkActivations(content);
     setSanitizedBanner(content, htmlDecode(textOf(answer.text)));
-    for (const link of content.querySelectorAll<HTMLElement>('a[href], area[href]')) {
-      link.addEventListener('click', (event) => this.onLinkClick(event, link));
-    }
     content.append(this.closeButton());
     this.deps.navigator.changePage(PAGE_ID, { transition: 'slideup' });
   }
 
+  /**
+   * One listener on the content, ahead of anything inside it, for every link
+   * the banner could hold (in a shadow root too): the tap goes to the app,
+   * never to the browser.
+   */
+  private catchLinkActivations(content: HTMLElement): void {
+    if (this.catching === content) return;
+    this.catching = content;
+    listen(
+      content,
+      'click',
+      (event) => {
+        const link = linkOnPath(event, content);
+        if (link) this.onLinkClick(event, link);
+      },
+      true,
+    );
+  }
+
   /** Opens the address as the banner wrote it, then counts the tap; the banner stays. */
-  private onLinkClick(event: Event, link: HTMLElement): void {
-    event.preventDefault();
-    this.deps.opener.open(link.getAttribute('href') ?? '');
+  private onLinkClick(event: Event, link: Element): void {
+    preventDefault(event);
+    this.deps.opener.open(addressOfLink(link));
     this.deps.flurry.logEvent(FAEvent_NagScreenClicked);
   }
 

@@ -1,4 +1,4 @@
-import { promotionKey, promotionServiceAddress } from '../shell/buildSettings';
+import { promotionKey, promotionServiceAddress } from '../common/buildSettings';
 
 /** The banner request: the service's address and a path with three placeholders. */
 export const getBannerServiceAddress =

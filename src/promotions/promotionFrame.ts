@@ -1,3 +1,15 @@
+import {
+  asElement,
+  composedPath,
+  keyOfEvent,
+  listen,
+  preventDefault,
+  replaceDocumentElement,
+  urlOfDocument,
+} from '../platform/ui/domMethods';
+import { isLinkLike } from '../platform/ui/links';
+import { sanitizeWholeDocument } from '../platform/ui/markup';
+
 /** A link activated in the promotion document: its address as written, and its place. */
 export interface LinkActivation {
   address: string;
@@ -5,51 +17,70 @@ export interface LinkActivation {
   position: number;
 }
 
-/** The link (if any) that an activation on `target` belongs to. */
-export function findActivatedLink(
-  doc: Document,
-  target: EventTarget | null,
-): LinkActivation | null {
-  if (!target || !('nodeType' in target)) return null;
-  const node = target as Node;
-  // The frame's nodes come from another window, so no instanceof checks here.
-  const links = Array.from(doc.links);
-  const index = links.findIndex((link) => link === node || link.contains(node));
-  if (index < 0) return null;
-  return { address: links[index]!.getAttribute('href') ?? '', position: index + 1 };
-}
+/** The links of a shown document, by the element that shows each. */
+export type ShownLinks = ReadonlyMap<Element, LinkActivation>;
 
 /**
- * Catches every link activation in the document before the document itself
- * could see it, and keeps the frame where it is.
+ * The frame's own first document: empty, in standards mode, and the app's
+ * (with `allow-same-origin`, the frame keeps the app's origin and policy).
+ */
+const EMPTY_DOCUMENT = '<!doctype html><html><head></head><body></body></html>';
+
+/**
+ * Catches every activation in the document before the document itself could
+ * see it. A tap or Enter on one of the shown links reports that link; any
+ * other link-like element the activation passes is kept from being followed.
+ * Only the app's own DOM references are used: nothing looked up on the
+ * document or its nodes, which its markup could have replaced.
  */
 export function captureLinkActivations(
   doc: Document,
+  links: ShownLinks,
   onActivation: (activation: LinkActivation) => void,
 ): void {
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const activation = findActivatedLink(doc, event.target);
-      if (!activation) return;
-      event.preventDefault();
-      onActivation(activation);
-    },
-    true,
-  );
+  const handle = (event: Event) => {
+    const byKey = event.type === 'keydown';
+    if (byKey && keyOfEvent(event) !== 'Enter') return;
+    for (const target of composedPath(event)) {
+      const element = asElement(target);
+      if (!element) continue;
+      const link = links.get(element);
+      if (link) {
+        preventDefault(event);
+        onActivation(link);
+        return;
+      }
+      if (isLinkLike(element)) {
+        // A key on a real link comes back as a click, which is caught then.
+        if (!byKey) preventDefault(event);
+        return;
+      }
+    }
+  };
+  listen(doc, 'click', handle, true);
+  listen(doc, 'keydown', handle, true);
 }
 
 /**
- * A frame showing a local promotion document. It is sandboxed without
- * `allow-scripts`, so none of the document's scripts or handlers run, and
- * without popups, forms or top navigation; `allow-same-origin` keeps the
- * document reachable for the app's own capture of link activations.
+ * A frame showing a promotion document, sanitised, with inert links. It is
+ * sandboxed without `allow-scripts`, so nothing in it runs, and without
+ * popups, forms or top navigation; `allow-same-origin` keeps its document
+ * reachable for the app. The frame first loads an empty document of the
+ * app's own; the catcher is attached to it, and only then is the promotion's
+ * content put in: no tap can reach the content before the app listens.
  */
 export function createPromotionFrame(
   document: Document,
-  address: string,
+  markup: string,
   onActivation: (activation: LinkActivation) => void,
 ): HTMLIFrameElement {
+  const shown = sanitizeWholeDocument(markup);
+  const links = new Map<Element, LinkActivation>(
+    shown.links.map((link) => [link.element, { address: link.address, position: link.position }]),
+  );
+  // The document may be longer than the frame: it scrolls, without bars.
+  shown.root.style.setProperty('scrollbar-width', 'none');
+
   const frame = document.createElement('iframe');
   frame.className = 'promotion-frame';
   frame.title = 'More apps';
@@ -58,13 +89,15 @@ export function createPromotionFrame(
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.width = '100%';
   frame.height = '100%';
+  let filled = false;
   frame.addEventListener('load', () => {
     const doc = frame.contentDocument;
-    if (!doc?.documentElement) return;
-    // The document may be longer than the frame: it scrolls, without bars.
-    doc.documentElement.style.setProperty('scrollbar-width', 'none');
-    captureLinkActivations(doc, onActivation);
+    // Only the empty document is filled, once.
+    if (filled || !doc || urlOfDocument(doc) !== 'about:srcdoc') return;
+    filled = true;
+    captureLinkActivations(doc, links, onActivation);
+    replaceDocumentElement(doc, shown.root);
   });
-  frame.src = address;
+  frame.srcdoc = EMPTY_DOCUMENT;
   return frame;
 }

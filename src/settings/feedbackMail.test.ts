@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailaddress, feedbackEmailBodyTemplate, feedbackSubject } from '../shell/buildSettings';
+import { emailaddress, feedbackEmailBodyTemplate, feedbackSubject } from '../common/buildSettings';
 import {
   UNKNOWN_APP_VERSION,
   feedbackMailAddress,

@@ -1,14 +1,21 @@
+// The settings screen with the feedback mail and the daily reminder pop-up.
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
 import './settings.css';
+import { FilePicker } from '../platform/files/filePicker';
 import { FlipSwitch } from '../platform/ui/flipSwitch';
 import { Popup } from '../platform/ui/popup';
+import { requireElement } from '../platform/ui/requireElement';
 import { TimeScroller } from '../platform/ui/timeScroller';
 import {
   emailaddress,
   feedbackEmailBodyTemplate,
   feedbackSubject,
   reviewURL,
-} from '../shell/buildSettings';
-import type { ScreenContext } from '../shell/composeApp';
+} from '../common/buildSettings';
+import type { ScreenContext } from '../common/screenContext';
+import { BackupRestore } from './backupRestore';
 import { Remainder } from './remainder';
 import { SettingsPage, type SettingsBuild } from './settingsPage';
 
@@ -18,6 +25,7 @@ export { SettingsPage } from './settingsPage';
 export interface SettingsScreens {
   settingsPage: SettingsPage;
   remainder: Remainder;
+  backupRestore: BackupRestore;
 }
 
 const defaultBuild: SettingsBuild = {
@@ -27,22 +35,16 @@ const defaultBuild: SettingsBuild = {
   feedbackEmailBodyTemplate,
 };
 
-/** Builds the settings page and the reminder wrapper and wires their events. */
+/** Builds the settings page and the reminder wrapper, and connects the page. */
 export function createSettingsScreens(
   ctx: ScreenContext,
   build: SettingsBuild = defaultBuild,
 ): SettingsScreens {
   const { platform, document, navigator, flurry } = ctx;
-  const byId = <T extends HTMLElement>(id: string): T => {
-    const element = document.getElementById(id);
-    if (!element) throw new Error(`Settings page markup lacks #${id}`);
-    return element as T;
-  };
-
-  const voiceSwitch = new FlipSwitch(byId<HTMLInputElement>('settingsPagetrainerVoiceSwitch'));
-  const remainderPopup = new Popup(byId<HTMLDialogElement>('remainderPopup'));
+  const byId = <T extends HTMLElement>(id: string) => requireElement<T>(document, id);
   const remainder = new Remainder(platform.bridge);
   const settingsPage = new SettingsPage({
+    document,
     navigator,
     preferences: platform.preferences,
     flurry,
@@ -50,42 +52,36 @@ export function createSettingsScreens(
     bridge: platform.bridge,
     device: platform.device,
     timers: platform.timers,
+    files: platform.files,
     remainder,
     build,
     controls: {
       volumeSlider: byId<HTMLInputElement>('settingsPageVolumeSlider'),
-      voiceSwitch,
-      remainderPopup,
+      voiceSwitch: new FlipSwitch(byId<HTMLInputElement>('settingsPagetrainerVoiceSwitch')),
+      appearanceSelect: byId<HTMLSelectElement>('settingsAppearanceSelect'),
+      remainderPopup: new Popup(byId<HTMLDialogElement>('remainderPopup')),
       remainderStateSwitch: new FlipSwitch(byId<HTMLInputElement>('remainderStateSlider')),
       remainderRepeatStateSwitch: new FlipSwitch(
         byId<HTMLInputElement>('remainderRepeatStateSlider'),
       ),
+      remainderCalendarButton: byId<HTMLButtonElement>('remainderCalendarButton'),
     },
     createTimeScroller: () =>
       new TimeScroller(byId('remainderTimeScroller'), () => platform.timers.now()),
   });
-
-  navigator.on('settingsPage', {
-    firstInit: () => settingsPage.firstInit(),
-    beforeShow: () => settingsPage.update(),
-    hide: () => settingsPage.storeVolume(),
+  settingsPage.connect();
+  const backupRestore = new BackupRestore({
+    document,
+    backups: platform.backups,
+    files: platform.files,
+    dialogs: platform.dialogs,
+    timers: platform.timers,
+    database: ctx.database,
+    log: platform.log,
+    picker: new FilePicker(byId<HTMLInputElement>('restoreFileInput'), (task) =>
+      platform.thread.post(task),
+    ),
   });
-  voiceSwitch.onSlideStop((on) => settingsPage.onVoiceSwitchSlideStop(on));
-  remainderPopup.onBeforePosition(() => settingsPage.updateRemainderPopup());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') settingsPage.onAppHidden();
-  });
-
-  const buttons: Array<[string, () => void]> = [
-    ['settingsPageReminderButton', () => settingsPage.onReminderButtonClick()],
-    ['rateButton', () => settingsPage.onRateButtonClick()],
-    ['termsButton', () => settingsPage.onTermsButtonClick()],
-    ['aboutButton', () => settingsPage.onAboutButtonClick()],
-    ['feedbackButton', () => settingsPage.onFeedbackButtonButtonClick()],
-    ['remainderPopupOkButton', () => settingsPage.onCloseRemainderPopup()],
-    ['remainderPopupCancelButton', () => settingsPage.onCancelRemainderPopup()],
-  ];
-  for (const [id, handler] of buttons) byId(id).addEventListener('click', handler);
-
-  return { settingsPage, remainder };
+  backupRestore.connect();
+  return { settingsPage, remainder, backupRestore };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixedDeviceInfo } from '../platform/device/device';
-import { reviewURL } from '../shell/buildSettings';
+import { fixedDeviceInfo } from '../platform/device/fakeDevice';
+import { reviewURL } from '../common/buildSettings';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 // The fake clock starts at 10:00 local time (Europe/Berlin) on 15 January 2026.
@@ -328,5 +328,88 @@ describe('the reminder pop-up', () => {
     expect([wheelValue(harness, 'Hour'), wheelValue(harness, 'Minute')]).toEqual([18, 5]);
     expect(switchShows(harness, 'remainderStateSlider')).toBe('On');
     expect(switchShows(harness, 'remainderRepeatStateSlider')).toBe('On');
+  });
+});
+
+describe('settings page: the reminder in the calendar', () => {
+  function calendarButton(harness: AppHarness): HTMLButtonElement {
+    return harness.byId<HTMLButtonElement>('remainderCalendarButton');
+  }
+
+  it('is usable only while the alarm switch is On, as loaded and as moved', () => {
+    const harness = openSettings({ 'remainder state': 'active' });
+    harness.click('settingsPageReminderButton');
+    expect(calendarButton(harness).disabled).toBe(false);
+    harness.click('remainderStateSlider');
+    expect(calendarButton(harness).disabled).toBe(true);
+    harness.click('remainderCalendarButton');
+    expect(harness.platform.files.files).toEqual([]);
+    harness.click('remainderStateSlider');
+    expect(calendarButton(harness).disabled).toBe(false);
+    harness.click('remainderPopupCancelButton');
+
+    const off = openSettings();
+    off.click('settingsPageReminderButton');
+    expect(calendarButton(off).disabled).toBe(true);
+  });
+
+  it.each([
+    ['Off', false, ['DTSTART:20260116T091500'], ['RRULE']],
+    ['On', true, ['DTSTART:20260116T091500', 'RRULE:FREQ=DAILY'], []],
+  ])(
+    'with repeat %s, hands over the shown choice as an event and stores and sends nothing',
+    (_repeat, repeat, present, absent) => {
+      const harness = openSettings();
+      harness.click('settingsPageReminderButton');
+      chooseTime(harness, 9, 15);
+      harness.click('remainderStateSlider');
+      if (repeat) harness.click('remainderRepeatStateSlider');
+      harness.click('remainderCalendarButton');
+
+      const [file, ...more] = harness.platform.files.files;
+      expect(more).toEqual([]);
+      expect([file?.name, file?.type]).toEqual(['velmora-reminder.ics', 'text/calendar']);
+      const lines = String(file?.contents).split('\r\n');
+      for (const line of present) expect(lines).toContain(line);
+      for (const name of absent) expect(lines.some((line) => line.startsWith(name))).toBe(false);
+      expect(stored(harness)).toEqual({});
+      expect(remainderCalls(harness)).toEqual([]);
+      expect(popupOpen(harness)).toBe(true);
+    },
+  );
+});
+
+describe('settings page: appearance', () => {
+  function appearanceSelect(harness: AppHarness): HTMLSelectElement {
+    return harness.byId<HTMLSelectElement>('settingsAppearanceSelect');
+  }
+
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-appearance');
+  });
+
+  it.each([
+    [undefined, 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['Dark', 'system'],
+  ])('shows the stored appearance %s as %s, and stores nothing by showing', (stored_, shown) => {
+    const harness = openSettings(stored_ === undefined ? {} : { appearance: stored_ });
+    expect(appearanceSelect(harness).value).toBe(shown);
+    expect(stored(harness)).toEqual(stored_ === undefined ? {} : { appearance: stored_ });
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', null],
+  ])('choosing %s stores it and shows it at once', (choice, rootAttribute) => {
+    const harness = openSettings({ appearance: choice === 'system' ? 'dark' : 'system' });
+    document.documentElement.setAttribute('data-appearance', 'dark');
+    const select = appearanceSelect(harness);
+    select.value = choice;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(stored(harness).appearance).toBe(choice);
+    expect(document.documentElement.getAttribute('data-appearance')).toBe(rootAttribute);
   });
 });

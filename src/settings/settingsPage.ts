@@ -1,19 +1,24 @@
 import type { NativeBridge } from '../platform/bridge/nativeBridge';
 import type { DeviceInfo } from '../platform/device/device';
+import type { FileHandover } from '../platform/files/fileHandover';
 import type { ExternalOpener } from '../platform/opener/opener';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { Timers } from '../platform/timers/timers';
+import { Connections } from '../platform/ui/connections';
 import type { FlipSwitch } from '../platform/ui/flipSwitch';
 import type { PageNavigator } from '../platform/ui/pages';
+import { applyAppearance, parseAppearance } from '../platform/ui/appearance';
 import type { Popup } from '../platform/ui/popup';
+import { requireElement } from '../platform/ui/requireElement';
 import type { TimeScroller } from '../platform/ui/timeScroller';
 import {
   FAEvent_AboutClicked,
   FAEvent_ContactUsClicked,
   FAEvent_TermsAndConditionsClicked,
   FAEvent_WriteReviewClicked,
-} from '../shell/analyticsEvents';
+} from '../common/analyticsEvents';
 import {
+  KEY_APPEARANCE,
   KEY_REMAINDER_REPEAT_STATE,
   KEY_REMAINDER_STATE,
   KEY_REMAINDER_TIME,
@@ -22,14 +27,14 @@ import {
   remainder_repeat_states,
   remainder_states,
   voiceTypes,
-} from '../shell/constants';
-import type { Flurry } from '../shell/flurry';
+} from '../common/constants';
+import type { Flurry } from '../common/flurry';
 import {
   isFemaleVoice,
   isRemainderActive,
   isRemainderRepeating,
   soundVolume,
-} from '../shell/preferenceValues';
+} from '../common/preferenceValues';
 import {
   UNKNOWN_APP_VERSION,
   feedbackMailAddress,
@@ -37,6 +42,11 @@ import {
   fillDeviceFacts,
 } from './feedbackMail';
 import type { Remainder } from './remainder';
+import {
+  REMINDER_CALENDAR_FILE_NAME,
+  REMINDER_CALENDAR_TYPE,
+  reminderCalendarFile,
+} from './reminderCalendar';
 import { firstReminderInstant } from './reminderInstant';
 
 /** The settings of the build the page uses. */
@@ -51,12 +61,16 @@ export interface SettingsBuild {
 export interface SettingsControls {
   volumeSlider: HTMLInputElement;
   voiceSwitch: FlipSwitch;
+  appearanceSelect: HTMLSelectElement;
   remainderPopup: Popup;
   remainderStateSwitch: FlipSwitch;
   remainderRepeatStateSwitch: FlipSwitch;
+  /** "Add to Calendar": usable while the alarm switch is On. */
+  remainderCalendarButton: HTMLButtonElement;
 }
 
 export interface SettingsPageDependencies {
+  document: Document;
   navigator: PageNavigator;
   preferences: Preferences;
   flurry: Flurry;
@@ -64,6 +78,7 @@ export interface SettingsPageDependencies {
   bridge: NativeBridge;
   device: DeviceInfo;
   timers: Timers;
+  files: FileHandover;
   remainder: Remainder;
   build: SettingsBuild;
   controls: SettingsControls;
@@ -81,8 +96,45 @@ export interface SettingsPageDependencies {
  */
 export class SettingsPage {
   private timeScroller: TimeScroller | null = null;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: SettingsPageDependencies) {}
+
+  /** Wires the page's events, its switches, the reminder pop-up and the buttons. */
+  connect(): void {
+    const { document, navigator, controls } = this.deps;
+    const wiring = this.connections;
+    wiring.add(
+      navigator.on('settingsPage', {
+        firstInit: () => this.firstInit(),
+        beforeShow: () => this.update(),
+        hide: () => this.storeVolume(),
+      }),
+    );
+    wiring.add(controls.voiceSwitch.onSlideStop((on) => this.onVoiceSwitchSlideStop(on)));
+    wiring.listen(controls.appearanceSelect, 'change', () => this.onAppearanceChange());
+    wiring.add(controls.remainderStateSwitch.onSlideStop(() => this.onRemainderStateSlide()));
+    wiring.add(controls.remainderPopup.onBeforePosition(() => this.updateRemainderPopup()));
+    wiring.listen(document, 'visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.onAppHidden();
+    });
+    const buttons: Array<[string, () => void]> = [
+      ['settingsPageReminderButton', () => this.onReminderButtonClick()],
+      ['rateButton', () => this.onRateButtonClick()],
+      ['termsButton', () => this.onTermsButtonClick()],
+      ['aboutButton', () => this.onAboutButtonClick()],
+      ['feedbackButton', () => this.onFeedbackButtonButtonClick()],
+      ['remainderCalendarButton', () => this.onRemainderCalendarButtonClick()],
+      ['remainderPopupOkButton', () => this.onCloseRemainderPopup()],
+      ['remainderPopupCancelButton', () => this.onCancelRemainderPopup()],
+    ];
+    for (const [id, handler] of buttons)
+      wiring.listen(requireElement(document, id), 'click', handler);
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
+  }
 
   // Page events
 
@@ -97,6 +149,7 @@ export class SettingsPage {
     controls.volumeSlider.value = String(soundVolume(preferences));
     controls.voiceSwitch.isOn = isFemaleVoice(preferences);
     controls.voiceSwitch.refresh();
+    controls.appearanceSelect.value = parseAppearance(preferences.get(KEY_APPEARANCE));
   }
 
   /** Writes the slider's value under "sound volume", changed or not. */
@@ -107,6 +160,13 @@ export class SettingsPage {
   /** The voice switch was let go. */
   onVoiceSwitchSlideStop(on: boolean): void {
     this.deps.preferences.set(KEY_VOICE_TYPE, on ? voiceTypes.femaleVoice : voiceTypes.maleVoice);
+  }
+
+  /** An appearance was chosen: stored, and shown at once. */
+  onAppearanceChange(): void {
+    const appearance = parseAppearance(this.deps.controls.appearanceSelect.value);
+    this.deps.preferences.set(KEY_APPEARANCE, appearance);
+    applyAppearance(this.deps.document, appearance);
   }
 
   /** The app went to the background; keeps the volume if this page is the one showing. */
@@ -177,6 +237,36 @@ export class SettingsPage {
     controls.remainderStateSwitch.isOn = isRemainderActive(preferences);
     controls.remainderRepeatStateSwitch.refresh();
     controls.remainderStateSwitch.refresh();
+    this.onRemainderStateSlide();
+  }
+
+  /** The alarm switch moved: the calendar button follows it. */
+  onRemainderStateSlide(): void {
+    const { controls } = this.deps;
+    controls.remainderCalendarButton.disabled = !controls.remainderStateSwitch.isOn;
+  }
+
+  /**
+   * "Add to Calendar": the time and repeat choice the pop-up shows, as an
+   * event for the phone's own calendar, which rings with the app closed.
+   * Nothing is stored and the reminder service is not called: only "Ok" does that.
+   */
+  onRemainderCalendarButtonClick(): void {
+    const { controls, timers, files } = this.deps;
+    if (!controls.remainderStateSwitch.isOn) return;
+    const chosen = this.scroller().getValue();
+    const nowMs = timers.now();
+    files.handOver({
+      name: REMINDER_CALENDAR_FILE_NAME,
+      type: REMINDER_CALENDAR_TYPE,
+      contents: reminderCalendarFile({
+        firstInstant: firstReminderInstant(chosen, nowMs),
+        hour: chosen.getHours(),
+        minute: chosen.getMinutes(),
+        repeat: controls.remainderRepeatStateSwitch.isOn,
+        nowMs,
+      }),
+    });
   }
 
   /** "Ok": stores the choice, then schedules or cancels the reminder. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingWorkoutSql } from '../testing/testDatabase';
 import { createAppHarness } from '../testing/appHarness';
 
 function tabEvents(lines: string[]): string[] {
@@ -142,5 +143,45 @@ describe('page events', () => {
     harness.composed.navigator.back();
     harness.flush();
     expect(harness.visiblePage()).toBe('settingsPage');
+  });
+});
+
+describe('disconnecting', () => {
+  it('leaves every control and page event of every screen without an answer', () => {
+    const statements: string[] = [];
+    const harness = createAppHarness({ sql: recordingWorkoutSql({}, statements) });
+    harness.start();
+    const { platform, composed } = harness;
+    composed.disconnect();
+    statements.length = 0;
+    const calls = () => ({
+      statements: statements.length,
+      log: platform.log.lines.length,
+      bridge: platform.bridge.calls.length,
+      http: platform.http.requests.length,
+      opened: platform.opener.opened.length,
+      dialogs: platform.dialogs.shown.length,
+      preferences: JSON.stringify([...platform.preferences.values]),
+    });
+    const before = calls();
+
+    // Every page shown once more (its page events), and every control tapped on it.
+    for (const page of document.querySelectorAll<HTMLElement>('.page')) {
+      if (page.id === 'splashPage') continue;
+      composed.navigator.changePage(page.id, { transition: 'none' });
+      harness.flush();
+      for (const control of document.querySelectorAll<HTMLElement>('button, img[id], input')) {
+        control.click();
+        control.dispatchEvent(new Event('change'));
+        control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      }
+      harness.flush();
+      expect(harness.visiblePage()).toBe(page.id);
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+    harness.advance(5_000);
+
+    expect(calls()).toEqual(before);
+    for (const popup of document.querySelectorAll('dialog')) expect(popup.open).toBe(false);
   });
 });

@@ -1,12 +1,14 @@
 import type { BackKey } from '../platform/device/backKey';
 import type { DeviceReady } from '../platform/device/deviceReady';
 import type { ExternalOpener } from '../platform/opener/opener';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
-import { FAEvent_ADBannerClicked, FAEvent_TabBarButtonClicked } from './analyticsEvents';
-import { updateURL } from './buildSettings';
-import type { Flurry } from './flurry';
+import { requireElement } from '../platform/ui/requireElement';
+import { FAEvent_ADBannerClicked, FAEvent_TabBarButtonClicked } from '../common/analyticsEvents';
+import { updateURL } from '../common/buildSettings';
+import type { Flurry } from '../common/flurry';
 import { tabTarget, tabs, type TabId } from './pageRegistry';
-import type { SharedDatabase } from './sharedDatabase';
+import type { SharedDatabase } from '../common/sharedDatabase';
 import { splashPlacement } from './splashLayout';
 
 export interface AppDependencies {
@@ -24,25 +26,36 @@ export interface AppDependencies {
 /** The application object: start-up and the frame's own buttons. */
 export class App {
   private started = false;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: AppDependencies) {}
 
-  /** Lays out the splash, wires the frame and waits for device ready. */
+  /** Lays out the splash, connects the frame and waits for device ready. */
   initialize(): void {
-    const { document, navigator } = this.deps;
-    navigator.showInitial('splashPage');
+    this.deps.navigator.showInitial('splashPage');
     this.layoutSplash();
+    this.connect();
+    this.deps.deviceReady.onReady(() => this.onDeviceReady());
+  }
+
+  /** Wires the frame's own controls: the tab bar, Upgrade, the ad banner and the plain moves. */
+  connect(): void {
+    const { document } = this.deps;
+    const wiring = this.connections;
     for (const tab of tabs) {
-      document
-        .getElementById(tab.id)
-        ?.addEventListener('click', () => this.onTabBarButtonClick(tab.id));
+      wiring.listen(requireElement(document, tab.id), 'click', () =>
+        this.onTabBarButtonClick(tab.id),
+      );
     }
     for (const button of document.querySelectorAll<HTMLElement>('.upgrade-button')) {
-      button.addEventListener('click', () => this.onUpdateButtonClick());
+      wiring.listen(button, 'click', () => this.onUpdateButtonClick());
     }
-    document.getElementById('adBanner')?.addEventListener('click', () => this.onADBannerClick());
-    this.wireOwnMoves();
-    this.deps.deviceReady.onReady(() => this.onDeviceReady());
+    wiring.listen(requireElement(document, 'adBanner'), 'click', () => this.onADBannerClick());
+    this.connectOwnMoves();
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
   }
 
   /** Start-up, once, on device ready. */
@@ -73,7 +86,7 @@ export class App {
     this.deps.opener.open(updateURL);
   }
 
-  private wireOwnMoves(): void {
+  private connectOwnMoves(): void {
     const { document, navigator } = this.deps;
     const moves: Array<[string, string, boolean, 'fade' | 'slidefade']> = [
       ['workoutsListPageHistoryButton', 'historyPage', false, 'fade'],
@@ -82,9 +95,9 @@ export class App {
       ['termsPageBackButton', 'settingsPage', true, 'slidefade'],
     ];
     for (const [buttonId, pageId, reverse, transition] of moves) {
-      document
-        .getElementById(buttonId)
-        ?.addEventListener('click', () => navigator.changePage(pageId, { transition, reverse }));
+      this.connections.listen(requireElement(document, buttonId), 'click', () =>
+        navigator.changePage(pageId, { transition, reverse }),
+      );
     }
   }
 

@@ -1,25 +1,21 @@
-import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
-import type { SharedDatabase } from './sharedDatabase';
-
-export interface BenchHooks {
-  /** Runs one statement on the app's shared connection; resolves with its rows once committed. */
-  run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
-}
-
-declare global {
-  interface Window {
-    __velmoraBench?: BenchHooks;
-  }
-}
+import type { SharedDatabase } from '../common/sharedDatabase';
+import { windowHooks } from '../common/windowHooks';
+import { selectHistory, type HistoryRow } from '../data/statements';
+import { historyRunOf, type HistoryPage } from '../history';
+import type { SqlRow } from '../platform/sql/sqlDatabase';
 
 /**
  * The benchmark's way into the running app, present only when the address
  * carries "bench": it arranges data (thousands of rows) that no user would
  * type in, and times statements from the page's side.
  */
-export function exposeBenchHooks(database: SharedDatabase, target: Window = window): void {
+export function exposeBenchHooks(
+  database: SharedDatabase,
+  historyPage: HistoryPage,
+  target: Window = window,
+): void {
   if (!new URLSearchParams(target.location.search).has('bench')) return;
-  target.__velmoraBench = {
+  windowHooks(target).bench = {
     // A write counts as done only once its transaction has committed: a
     // commit can still fail (storage full) after the statement succeeded.
     run: (sql, params = []) =>
@@ -32,6 +28,22 @@ export function exposeBenchHooks(database: SharedDatabase, target: Window = wind
             }),
           (error) => reject(new Error(`SQL failed (${error.code}): ${error.message}`)),
           () => resolve(rows),
+        );
+      }),
+    timeHistorySummary: () =>
+      new Promise((resolve, reject) => {
+        database.db.transaction(
+          (tx) =>
+            tx.executeSql(selectHistory.sql, [], (_tx, result) => {
+              const started = target.performance.now();
+              const runs = Array.from({ length: result.rows.length }, (_, i) =>
+                historyRunOf(result.rows.item(i) as unknown as HistoryRow),
+              );
+              historyPage.showSummary(runs);
+              target.document.getElementById('historySummary')?.getBoundingClientRect();
+              resolve(target.performance.now() - started);
+            }),
+          (error) => reject(new Error(`SQL failed (${error.code}): ${error.message}`)),
         );
       }),
   };

@@ -1,40 +1,42 @@
+import type { AudioClock } from '../platform/audioClock/audioClock';
 import type { BackKey } from '../platform/device/backKey';
 import type { DeviceReady } from '../platform/device/deviceReady';
+import type { PageLifecycle } from '../platform/lifecycle/pageLifecycle';
+import type { MediaControls } from '../platform/mediaSession/mediaSession';
 import type { Platform } from '../platform/platform';
+import type { Connectable } from '../platform/ui/connections';
 import { PageNavigator } from '../platform/ui/pages';
 import type { PageAnimator } from '../platform/ui/transitions';
 import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
-import { createWorkoutPlayer } from '../player';
+import { createPlayerScreens } from '../player';
+import { RunPlaceStore } from '../player/runPlaceStore';
+import { RunResume } from '../player/runResume';
 import type { WorkoutPlayer } from '../player/workoutPlayer';
 import { AudioPlayer } from '../voice/audioPlayer';
 import { SpeechPlayer } from '../voice/speechPlayer';
 import { App } from './app';
-import { Flurry } from './flurry';
+import { Flurry } from '../common/flurry';
 import { pageRegistry, tabs } from './pageRegistry';
-import { SharedDatabase } from './sharedDatabase';
+import type { ScreenContext } from '../common/screenContext';
+import { SharedDatabase } from '../common/sharedDatabase';
+import { openWorkoutDatabase } from '../data/connection';
 import { createCatalogueScreens } from '../catalogue';
-import { createHistoryScreens } from '../history';
+import { createHistoryScreens, type HistoryPage } from '../history';
 import { createWorkoutScreens } from '../workouts';
 import { createSettingsScreens } from '../settings';
 import { createPromotionScreens } from '../promotions';
 
-export interface ComposeOptions {
+export interface ComposeAppDependencies {
   platform: Platform;
   document: Document;
   animator: PageAnimator;
   deviceReady: DeviceReady;
   backKey: BackKey;
   wakeLock: ScreenWakeLock;
-}
-
-/** What every screen's controller is built from. */
-export interface ScreenContext {
-  platform: Platform;
-  document: Document;
-  navigator: PageNavigator;
-  flurry: Flurry;
-  /** The app's one shared connection, opened at device ready. */
-  database: SharedDatabase;
+  media: MediaControls;
+  lifecycle: PageLifecycle;
+  /** The clock the voice is timed on (the audio service's). */
+  audioClock: AudioClock;
 }
 
 /** Everything the app is made of, wired; the same for the web and for tests. */
@@ -45,10 +47,13 @@ export interface ComposedApp {
   database: SharedDatabase;
   workoutPlayer: WorkoutPlayer;
   speechPlayer: SpeechPlayer;
+  historyPage: HistoryPage;
   initialize(): void;
+  /** Takes every controller's wiring away again. */
+  disconnect(): void;
 }
 
-export function composeApp(options: ComposeOptions): ComposedApp {
+export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const { platform, document } = options;
   const navigator = new PageNavigator({
     root: document.getElementById('app') ?? document.body,
@@ -61,26 +66,47 @@ export function composeApp(options: ComposeOptions): ComposedApp {
       .filter((element): element is HTMLElement => element !== null),
   });
   const flurry = new Flurry(platform.bridge, platform.log);
-  const database = new SharedDatabase(platform.sql, (task) => platform.thread.post(task));
+  const database = new SharedDatabase(
+    () => openWorkoutDatabase(platform.sql),
+    (task) => platform.thread.post(task),
+  );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
 
   // Screens: each subsystem builds its controllers from the context and
   // registers its page events; cross-references are handed over here.
   const catalogue = createCatalogueScreens(context);
-  createHistoryScreens(context);
-  createSettingsScreens(context);
+  const history = createHistoryScreens(context);
+  const settings = createSettingsScreens(context);
   const speechPlayer = new SpeechPlayer({
     audioPlayer: new AudioPlayer(platform.bridge),
     timers: platform.timers,
     preferences: platform.preferences,
+    clock: options.audioClock,
   });
-  const workoutPlayer = createWorkoutPlayer(context, {
+  const runPlaces = new RunPlaceStore({ database, log: platform.log });
+  const player = createPlayerScreens(context, {
     speech: speechPlayer,
     exerciseDetails: catalogue.exerciseDetailsPage,
     wakeLock: options.wakeLock,
+    media: options.media,
+    lifecycle: options.lifecycle,
+    runPlaces,
+    clock: options.audioClock,
   });
-  createWorkoutScreens(context, { player: workoutPlayer });
+  const workouts = createWorkoutScreens(context, { player: player.workoutPlayer });
   const promotions = createPromotionScreens(context);
+  const runResume = new RunResume({
+    database,
+    dialogs: platform.dialogs,
+    timers: platform.timers,
+    log: platform.log,
+    store: runPlaces,
+    openRun: (workoutId, point) => {
+      // Quitting the resumed run returns to its workout's details, as after any run.
+      workouts.workoutDetailsPage.workoutId = workoutId;
+      player.workoutPlayer.resumeRun(workoutId, point);
+    },
+  });
 
   const app = new App({
     document,
@@ -90,7 +116,11 @@ export function composeApp(options: ComposeOptions): ComposedApp {
     deviceReady: options.deviceReady,
     backKey: options.backKey,
     database,
-    showStartupBanner: () => promotions.nagScreenPage.show(),
+    // A run cut off last time comes first; a resumed run is not interrupted by the banner.
+    showStartupBanner: () =>
+      runResume.check((resumed) => {
+        if (!resumed) promotions.nagScreenPage.show();
+      }),
   });
 
   return {
@@ -98,8 +128,25 @@ export function composeApp(options: ComposeOptions): ComposedApp {
     navigator,
     flurry,
     database,
-    workoutPlayer,
+    workoutPlayer: player.workoutPlayer,
     speechPlayer,
+    historyPage: history.historyPage,
     initialize: () => app.initialize(),
+    disconnect() {
+      const connected: Connectable[] = [
+        app,
+        catalogue.exercisesListPage,
+        catalogue.exerciseDetailsPage,
+        history.historyPage,
+        settings.settingsPage,
+        player.workoutPlayer,
+        player.soundSettingsPopup,
+        workouts.workoutsListPage,
+        workouts.workoutDetailsPage,
+        workouts.workoutExerciseEditPopup,
+        promotions.morePage,
+      ];
+      for (const controller of connected) controller.disconnect();
+    },
   };
 }

@@ -1,4 +1,5 @@
 import type { PlacementResult } from '../native/database/placement';
+import { SQLITE_FULL, SQLITE_IOERR, primaryCode } from '../platform/sql/resultCodes';
 
 interface StartupMessageText {
   title: string;
@@ -35,7 +36,10 @@ export function startupMessageFor(
 // before the database is made, while the storage pool is set up. Making the
 // database also reports the I/O error that a short write turns into.
 function isStorageFull(result: { step: string; code: number }): boolean {
-  return result.code === 13 || (result.step === 'create' && (result.code & 0xff) === 10);
+  return (
+    result.code === SQLITE_FULL ||
+    (result.step === 'create' && primaryCode(result.code) === SQLITE_IOERR)
+  );
 }
 
 /** Shows the message over the splash; "Try again" reloads the app. */

@@ -1,13 +1,12 @@
 import { readAppDocument } from '../../build/htmlIncludes';
-import { FakeBackKey } from '../platform/device/backKey';
+import { FakeBackKey } from '../platform/device/fakeBackKey';
+import { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
 import { DeviceReadySignal } from '../platform/device/deviceReady';
-import {
-  createFakePlatform,
-  type FakePlatform,
-  type FakePlatformOptions,
-} from '../platform/fake/fakePlatform';
-import { immediateAnimator } from '../platform/ui/transitions';
-import { FakeWakeLock } from '../platform/wakeLock/wakeLock';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
+import { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle';
+import { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
+import { immediateAnimator } from '../platform/ui/fakeAnimator';
+import { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
 import { composeApp, type ComposedApp } from '../shell/composeApp';
 
 let cachedMarkup: string | null = null;
@@ -16,11 +15,13 @@ let cachedMarkup: string | null = null;
 export function loadAppDocument(doc: Document = document): void {
   cachedMarkup ??= readAppDocument();
   const parsed = new DOMParser().parseFromString(cachedMarkup, 'text/html');
-  doc.head.replaceChildren(
-    ...Array.from(parsed.head.childNodes, (node) => doc.importNode(node, true)),
-  );
-  const body = Array.from(parsed.body.childNodes).filter((node) => node.nodeName !== 'SCRIPT');
-  doc.body.replaceChildren(...body.map((node) => doc.importNode(node, true)));
+  // The page's scripts stay out: the tests build the app themselves.
+  const withoutScripts = (parent: ParentNode) =>
+    Array.from(parent.childNodes)
+      .filter((node) => node.nodeName !== 'SCRIPT')
+      .map((node) => doc.importNode(node, true));
+  doc.head.replaceChildren(...withoutScripts(parsed.head));
+  doc.body.replaceChildren(...withoutScripts(parsed.body));
 }
 
 export interface AppHarness {
@@ -28,7 +29,10 @@ export interface AppHarness {
   composed: ComposedApp;
   backKey: FakeBackKey;
   wakeLock: FakeWakeLock;
+  media: FakeMediaControls;
+  lifecycle: FakePageLifecycle;
   deviceReady: DeviceReadySignal;
+  audioClock: FakeAudioClock;
   /** Fires device ready and runs every event that follows from it. */
   start(): void;
   /** Runs queued events without moving the clock. */
@@ -46,7 +50,10 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
   const platform = createFakePlatform(options);
   const backKey = new FakeBackKey();
   const wakeLock = new FakeWakeLock();
+  const media = new FakeMediaControls(platform.thread);
+  const lifecycle = new FakePageLifecycle(platform.thread, () => platform.clock.now());
   const deviceReady = new DeviceReadySignal(platform.thread);
+  const audioClock = new FakeAudioClock(platform.clock);
   const composed = composeApp({
     platform,
     document,
@@ -54,6 +61,9 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
     deviceReady,
     backKey,
     wakeLock,
+    media,
+    lifecycle,
+    audioClock,
   });
   composed.initialize();
   const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
@@ -66,7 +76,10 @@ export function createAppHarness(options: FakePlatformOptions = {}): AppHarness 
     composed,
     backKey,
     wakeLock,
+    media,
+    lifecycle,
     deviceReady,
+    audioClock,
     start() {
       deviceReady.signal();
       platform.clock.flush();

@@ -4,53 +4,53 @@ export const audioPlayerServiceName = 'AudioPlayer';
 
 /**
  * The wrapper over the native "AudioPlayer" service: each operation is one
- * request. The answers to "preloadAudio" and "play" come back through the
- * three notification slots, each with the `ticket` the request was given, so
- * the receiver can tell which of its requests a late answer belongs to.
+ * request, and each answer comes back to the callbacks of the request that
+ * asked, so a caller with many clips in flight knows which one answered.
  */
 export class AudioPlayer {
-  /** A clip is loaded; its playing time in whole milliseconds. */
-  onPrepared: ((durationMs: number, ticket: number) => void) | null = null;
-  /** The clip has played to its end. */
-  onCompletion: ((ticket: number) => void) | null = null;
-  /** The clip could not be loaded (or, rarely, not started). */
-  onError: ((ticket: number) => void) | null = null;
-
   constructor(private readonly bridge: NativeBridge) {}
 
-  preloadAudio(path: string, ticket = 0): void {
+  /** Fetches and decodes a clip, which the service keeps until "unload"; answers its playing time in ms. */
+  preloadAudio(path: string, onReady: (durationMs: number) => void, onError: () => void): void {
     this.bridge.exec(
       audioPlayerServiceName,
       'preloadAudio',
       [path],
-      (result) => this.onPrepared?.(Number(result), ticket),
-      () => this.onError?.(ticket),
+      (result) => onReady(Number(result)),
+      () => onError(),
     );
   }
 
   /**
-   * A service that cannot start the clip has no answer of its own for it; if
-   * it reports an error anyway, the clip counts as failed rather than leaving
-   * the list waiting for an end that never comes.
+   * Starts a loaded clip at `whenMs` on the audio clock (at once when that
+   * has passed); `onEnded` when it has played to its end, `onError` when it
+   * is not loaded. A clip cancelled by "stop" or "pause" answers nothing.
    */
-  play(ticket = 0): void {
+  schedule(path: string, whenMs: number, onEnded: () => void, onError: () => void): void {
     this.bridge.exec(
       audioPlayerServiceName,
-      'play',
-      [],
-      () => this.onCompletion?.(ticket),
-      () => this.onError?.(ticket),
+      'schedule',
+      [path, whenMs],
+      () => onEnded(),
+      () => onError(),
     );
   }
 
+  /** Silences every clip playing or scheduled, at once. */
   stop(): void {
     this.bridge.exec(audioPlayerServiceName, 'stop', []);
+  }
+
+  /** Silences the clips scheduled to start at or after `fromMs` on the audio clock. */
+  cancelFrom(fromMs: number): void {
+    this.bridge.exec(audioPlayerServiceName, 'cancelFrom', [fromMs]);
   }
 
   pause(): void {
     this.bridge.exec(audioPlayerServiceName, 'pause', []);
   }
 
+  /** Drops every loaded clip. */
   unload(): void {
     this.bridge.exec(audioPlayerServiceName, 'unload', []);
   }

@@ -1,4 +1,4 @@
-import { sounds_folder_path } from '../shell/constants';
+import { sounds_folder_path } from '../common/constants';
 
 export const maleVoiceFolder = 'male voice/';
 export const femaleVoiceFolder = 'female voice/';

@@ -1,13 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  phrase_tables,
-  sound_minutes,
-  sound_of,
-  sound_seconds,
-  sound_set,
-} from '../player/phrases';
+import { phrase_tables, sound_minutes, sound_of, sound_seconds, sound_set } from './phrases';
 import { clipFileName } from './clipFileName';
 import { allSoundKeys, exerciseSoundKeys, spokenText } from './clipInventory';
 

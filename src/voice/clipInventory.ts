@@ -1,11 +1,5 @@
-import { maxRepsCount } from '../shell/constants';
-import {
-  phrase_tables,
-  sound_minutes,
-  sound_of,
-  sound_seconds,
-  sound_set,
-} from '../player/phrases';
+import { maxRepsCount } from '../common/constants';
+import { phrase_tables, sound_minutes, sound_of, sound_seconds, sound_set } from './phrases';
 
 /**
  * Every clip the app can ask for, the same keys in both voices. The clip

@@ -1,272 +1,238 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordedNativeCall } from '../platform/bridge/nativeBridge';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { KEY_VOICE_TYPE } from '../shell/constants';
+import { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { KEY_VOICE_TYPE } from '../common/constants';
+import { FakeAudioService, soundKeyOf } from '../testing/fakeAudioService';
 import { AudioPlayer } from './audioPlayer';
-import { SpeechPlayer, speechPlayer_playbackState, type VoiceClip } from './speechPlayer';
+import { placeClips } from './clipSchedule';
+import { SCHEDULE_LEAD_MS, SpeechPlayer, type SpeechPart, type VoiceClip } from './speechPlayer';
 
 const male = (key: string) => `res/sounds/male voice/${key}_m.mp3`;
 
-function setup(preferences: Record<string, string> = {}) {
-  const platform = createFakePlatform({ preferences });
+/** Clip lengths by sound key; 500 ms for any other. */
+const LENGTHS: Record<string, number> = {
+  set: 300,
+  '1': 400,
+  '2': 450,
+  '3': 900,
+  'get ready': 700,
+};
+
+function setup(
+  options: { preferences?: Record<string, string>; loadMs?: number; missing?: string[] } = {},
+) {
+  const platform = createFakePlatform({ preferences: options.preferences, startMs: 10_000 });
   const { bridge, clock } = platform;
+  const audioClock = new FakeAudioClock(clock);
+  const audio = new FakeAudioService(platform.timers, audioClock, {
+    loadMs: options.loadMs ?? 20,
+    clipMs: (path) => LENGTHS[soundKeyOf(path)] ?? 500,
+    missing: (path) => options.missing?.includes(soundKeyOf(path)) ?? false,
+  });
+  bridge.register('AudioPlayer', audio);
   const player = new SpeechPlayer({
     audioPlayer: new AudioPlayer(bridge),
     timers: platform.timers,
     preferences: platform.preferences,
+    clock: audioClock,
   });
   const completions: number[] = [];
-  player.completion = () => completions.push(bridge.calls.length);
-
-  /** The requests so far, a load written with its path. */
-  const requests = () =>
-    bridge.calls.map((c) => (c.action === 'preloadAudio' ? `preloadAudio ${c.args[0]}` : c.action));
-  const last = (action: string): RecordedNativeCall => {
-    const call = bridge.callsTo('AudioPlayer', action).at(-1);
-    if (!call) throw new Error(`no "${action}" request`);
-    return call;
-  };
+  player.completion = () => completions.push(audioClock.now());
   const start = (sounds: VoiceClip[]) => {
     player.sounds = sounds;
     player.play();
   };
-  /** Answers the newest load with a playing time and lets the pacing timer run out. */
-  const loaded = (durationMs: number, wait = 0) => {
-    bridge.succeed(last('preloadAudio'), durationMs);
-    clock.advance(wait);
-  };
-  const ended = () => {
-    bridge.succeed(last('play'));
-    clock.flush();
-  };
-  return { platform, bridge, clock, player, completions, requests, last, start, loaded, ended };
+  /** What was heard: each clip's key and start, from the first request's time. */
+  const heard = () =>
+    audio.played.map((clip) => [soundKeyOf(clip.path), clip.at - 10_000] as const);
+  const requests = (action: string) => bridge.callsTo('AudioPlayer', action);
+  return { platform, clock, audioClock, audio, player, completions, start, heard, requests };
 }
 
-describe('speechPlayer playing a list', () => {
-  it('calls completion before play returns when the list is empty', () => {
+describe('placing clips on the clock', () => {
+  it.each<[string, Array<{ paceMs?: number; lengthMs: number | null }>, number[][], number]>([
+    [
+      'plain clips follow each other',
+      [{ lengthMs: 300 }, { lengthMs: 400 }],
+      [
+        [0, 300],
+        [300, 700],
+      ],
+      700,
+    ],
+    [
+      'a paced clip waits out its pace less its length',
+      [{ lengthMs: 300 }, { paceMs: 800, lengthMs: 500 }],
+      [
+        [0, 300],
+        [600, 1100],
+      ],
+      1100,
+    ],
+    [
+      'a clip longer than its pace starts at once',
+      [{ paceMs: 800, lengthMs: 900 }],
+      [[0, 900]],
+      900,
+    ],
+    [
+      'a pace that is no number counts as none',
+      [{ paceMs: Number.NaN, lengthMs: 200 }],
+      [[0, 200]],
+      200,
+    ],
+    [
+      'a clip that failed is left out, its pace with it',
+      [{ lengthMs: 300 }, { paceMs: 2000, lengthMs: null }, { lengthMs: 100 }],
+      [
+        [0, 300],
+        [300, 400],
+      ],
+      400,
+    ],
+    ['nothing to place ends where it starts', [], [], 0],
+  ])('%s', (_name, clips, times, endMs) => {
+    const { placed, endMs: end } = placeClips(clips, 0);
+    expect(placed.map((clip) => [clip.startMs, clip.endMs])).toEqual(times);
+    expect(end).toBe(endMs);
+  });
+});
+
+describe('speechPlayer on the audio clock', () => {
+  it('completes an empty list before play returns', () => {
     const t = setup();
     let returned = false;
     t.player.completion = () => t.completions.push(returned ? 1 : 0);
     t.start([]);
     returned = true;
     expect(t.completions).toEqual([0]);
-    expect(t.requests()).toEqual([]);
-    expect(t.player.playbackState).toBe(speechPlayer_playbackState.PLAYBACK_PLAY);
+    expect(t.requests('preloadAudio')).toEqual([]);
   });
 
-  it('loads, plays and unloads one clip, then calls completion', () => {
+  it('loads every clip of a list first, then starts each at its time and completes after the last', () => {
     const t = setup();
-    t.start([{ sound: 'get ready' }]);
-    expect(t.requests()).toEqual([`preloadAudio ${male('get ready')}`]);
-    t.loaded(700);
-    expect(t.requests().at(-1)).toBe('play');
-    expect(t.completions).toEqual([]);
-    t.ended();
-    expect(t.requests()).toEqual([`preloadAudio ${male('get ready')}`, 'play', 'unload']);
-    // After the unload, not before.
-    expect(t.completions).toEqual([3]);
+    t.start([{ sound: 'set' }, { sound: '1', duration: 2000 }, { sound: '2', duration: 2000 }]);
+    // All three loads go out at once, before anything is scheduled.
+    expect(t.requests('preloadAudio').map((call) => call.args[0])).toEqual([
+      male('set'),
+      male('1'),
+      male('2'),
+    ]);
+    expect(t.requests('schedule')).toEqual([]);
+    t.clock.advance(20);
+    const from = 20 + SCHEDULE_LEAD_MS;
+    expect(
+      t.requests('schedule').map((call) => [call.args[0], Number(call.args[1]) - 10_000]),
+    ).toEqual([
+      [male('set'), from],
+      [male('1'), from + 300 + 1600],
+      [male('2'), from + 300 + 2000 + 1550],
+    ]);
+    t.clock.advance(10_000);
+    expect(t.heard()).toEqual([
+      ['set', from],
+      ['1', from + 1900],
+      ['2', from + 3850],
+    ]);
+    expect(t.completions).toEqual([10_000 + from + 4300]);
   });
 
-  it('plays a list in order and completes once, after the last clip', () => {
+  it('loads a clip once for the run, until it is released', () => {
     const t = setup();
-    t.start([{ sound: 'set' }, { sound: '2' }, { sound: 'of' }]);
-    for (let i = 0; i < 3; i += 1) {
-      t.loaded(400);
-      t.ended();
-    }
-    expect(t.requests().filter((r) => r.startsWith('preloadAudio'))).toEqual([
-      `preloadAudio ${male('set')}`,
-      `preloadAudio ${male('2')}`,
-      `preloadAudio ${male('of')}`,
+    t.start([{ sound: '1' }, { sound: '1' }]);
+    t.clock.advance(5000);
+    t.start([{ sound: '1' }]);
+    t.clock.advance(5000);
+    expect(t.audio.loads).toEqual([male('1')]);
+    expect(t.heard().map(([key]) => key)).toEqual(['1', '1', '1']);
+    t.player.release();
+    t.start([{ sound: '1' }]);
+    expect(t.audio.loads).toEqual([male('1'), male('1')]);
+  });
+
+  it('chains appended parts to the end of the one before, silences included', () => {
+    const t = setup();
+    const placed: number[][] = [];
+    const part = (clips: VoiceClip[], silenceMs = 0): SpeechPart => ({
+      clips,
+      silenceMs,
+      onPlaced: (startMs, endMs) => placed.push([startMs - 10_000, endMs - 10_000]),
+    });
+    t.player.play([part([{ sound: 'set' }], 5000)]);
+    t.clock.advance(100);
+    t.player.append(part([{ sound: 'get ready' }]));
+    t.clock.advance(20_000);
+    const from = 20 + SCHEDULE_LEAD_MS;
+    expect(placed).toEqual([
+      [20, from + 300 + 5000],
+      [from + 5300, from + 6000],
+    ]);
+    expect(t.heard()).toEqual([
+      ['set', from],
+      ['get ready', from + 5300],
     ]);
     expect(t.completions).toHaveLength(1);
-    expect(t.player.currentSoundIndex).toBe(2);
   });
 
-  it('lets completion start a new list', () => {
-    const t = setup();
-    t.player.completion = () => {
-      t.completions.push(0);
-      if (t.completions.length === 1) t.start([{ sound: 'here we go' }]);
-    };
-    t.start([{ sound: 'good work' }]);
-    t.loaded(500);
-    t.ended();
-    expect(t.requests().at(-1)).toBe(`preloadAudio ${male('here we go')}`);
-    t.loaded(500);
-    t.ended();
-    expect(t.completions).toHaveLength(2);
+  it('skips a clip that fails to load and still completes', () => {
+    const t = setup({ missing: ['2'] });
+    t.start([{ sound: '1' }, { sound: '2', duration: 2000 }, { sound: 'set' }]);
+    t.clock.advance(5000);
+    const from = 20 + SCHEDULE_LEAD_MS;
+    expect(t.heard()).toEqual([
+      ['1', from],
+      ['set', from + 400],
+    ]);
+    expect(t.completions).toHaveLength(1);
+  });
+
+  it('starts a part whose clips came too late from now, not in the past', () => {
+    const t = setup({ loadMs: 3000 });
+    t.start([{ sound: 'set' }]);
+    t.clock.advance(3100);
+    // "3" is loaded only now, long after "set" ended.
+    t.player.append({ clips: [{ sound: '3' }] });
+    t.clock.advance(5000);
+    const [set, three] = t.heard();
+    expect(set).toEqual(['set', 3000 + SCHEDULE_LEAD_MS]);
+    expect(three).toEqual(['3', 6100 + SCHEDULE_LEAD_MS]);
   });
 });
 
-describe('speechPlayer pacing', () => {
-  // The delay from "ready" to "play" is the pace less the playing time, never negative.
-  it.each([
-    { pace: 2000, playingTime: 600, delay: 1400 },
-    { pace: 800, playingTime: 900, delay: 0 },
-    { pace: 800, playingTime: 800, delay: 0 },
-    { pace: undefined, playingTime: 500, delay: 0 },
-    { pace: Number.NaN, playingTime: 500, delay: 0 },
-    { pace: 'slow' as unknown as number, playingTime: 500, delay: 0 },
-  ])(
-    'a clip of $playingTime ms paced at $pace ms waits $delay ms',
-    ({ pace, playingTime, delay }) => {
+describe('speechPlayer pause, stop and late answers', () => {
+  it.each(['pause', 'stop'] as const)(
+    '%s cancels everything scheduled at once: nothing more is heard or completed',
+    (action) => {
       const t = setup();
-      t.start([{ sound: '7', duration: pace }]);
-      t.bridge.succeed(t.last('preloadAudio'), playingTime);
-      // A timer even for no delay: "play" never comes within the ready notice itself.
-      t.clock.flush();
-      expect(t.bridge.callsTo('AudioPlayer', 'play')).toHaveLength(0);
-      if (delay > 0) {
-        t.clock.advance(delay - 1);
-        expect(t.bridge.callsTo('AudioPlayer', 'play')).toHaveLength(0);
-      }
-      t.clock.advance(delay > 0 ? 1 : 0);
-      expect(t.bridge.callsTo('AudioPlayer', 'play')).toHaveLength(1);
+      t.start([{ sound: 'set' }, { sound: '1', duration: 2000 }, { sound: '2', duration: 2000 }]);
+      t.clock.advance(500);
+      t.player[action]();
+      expect(t.audio.scheduledCount).toBe(0);
+      t.clock.advance(10_000);
+      expect(t.heard().map(([key]) => key)).toEqual(['set']);
+      expect(t.completions).toEqual([]);
     },
   );
-});
 
-describe('speechPlayer and clips that fail to load', () => {
-  it('skips a failed clip in the middle of a list at once', () => {
+  it('drops loads that answer after a stop, and plays only the new list', () => {
     const t = setup();
-    t.start([{ sound: 'set' }, { sound: 'missing', duration: 2000 }, { sound: 'of' }]);
-    t.loaded(400);
-    t.ended();
-    t.bridge.fail(t.last('preloadAudio'), 'not found');
-    t.clock.flush();
-    expect(t.requests().slice(-2)).toEqual(['unload', `preloadAudio ${male('of')}`]);
-    t.loaded(300);
-    t.ended();
-    expect(t.completions).toHaveLength(1);
-  });
-
-  it('still completes when the last clip fails', () => {
-    const t = setup();
-    t.start([{ sound: 'missing' }]);
-    t.bridge.fail(t.last('preloadAudio'));
-    t.clock.flush();
-    expect(t.requests()).toEqual([`preloadAudio ${male('missing')}`, 'unload']);
-    expect(t.completions).toEqual([2]);
-  });
-
-  it('treats an error answer to "play" as a failed clip instead of waiting forever', () => {
-    const t = setup();
-    t.start([{ sound: 'set' }, { sound: 'of' }]);
-    t.loaded(400);
-    t.bridge.fail(t.last('play'));
-    t.clock.flush();
-    expect(t.requests().slice(-2)).toEqual(['unload', `preloadAudio ${male('of')}`]);
-  });
-});
-
-describe('speechPlayer pause, stop and late notices', () => {
-  it('pauses in place and plays the list again from its first clip', () => {
-    const t = setup();
-    t.start([{ sound: 'set' }, { sound: '2' }]);
-    t.loaded(400);
-    t.ended();
-    t.player.pause();
-    expect(t.requests().at(-1)).toBe('pause');
-    expect(t.player.playbackState).toBe(speechPlayer_playbackState.PLAYBACK_PAUSE);
-    expect(t.player.currentSoundIndex).toBe(1);
-    t.player.play();
-    expect(t.player.currentSoundIndex).toBe(0);
-    expect(t.requests().at(-1)).toBe(`preloadAudio ${male('set')}`);
-  });
-
-  it('stops with "stop" alone and goes back to the first position', () => {
-    const t = setup();
-    t.start([{ sound: 'set' }, { sound: '2' }]);
-    t.loaded(400);
-    t.ended();
-    const before = t.bridge.calls.length;
+    t.start([{ sound: 'get ready' }, { sound: 'set' }]);
     t.player.stop();
-    expect(t.requests().slice(before)).toEqual(['stop']);
-    expect(t.player.playbackState).toBe(speechPlayer_playbackState.PLAYBACK_STOP);
-    expect(t.player.currentSoundIndex).toBe(0);
-  });
-
-  // Whatever was on its way when the list was paused stays unheard.
-  it.each([
-    {
-      name: 'a ready notice',
-      lateNotice: (t: ReturnType<typeof setup>) => t.bridge.succeed(t.last('preloadAudio'), 500),
-      beforePause: () => {},
-    },
-    {
-      name: 'a failed load',
-      lateNotice: (t: ReturnType<typeof setup>) => t.bridge.fail(t.last('preloadAudio')),
-      beforePause: () => {},
-    },
-    {
-      name: 'a running pacing timer',
-      lateNotice: () => {},
-      beforePause: (t: ReturnType<typeof setup>) => t.bridge.succeed(t.last('preloadAudio'), 500),
-    },
-    {
-      name: 'the end of the clip',
-      lateNotice: (t: ReturnType<typeof setup>) => t.bridge.succeed(t.last('play')),
-      beforePause: (t: ReturnType<typeof setup>) => t.loaded(500, 2000),
-    },
-  ])('after pause, $name leads to nothing', ({ lateNotice, beforePause }) => {
-    const t = setup();
-    t.start([
-      { sound: '1', duration: 2000 },
-      { sound: '2', duration: 2000 },
-    ]);
-    beforePause(t);
-    t.clock.flush();
-    t.player.pause();
-    const heard = t.bridge.calls.length;
-    lateNotice(t);
-    t.clock.advance(10_000);
-    expect(t.requests().slice(heard)).toEqual([]);
-    expect(t.completions).toEqual([]);
-  });
-
-  it('after stop and a new list, only the new list plays and completes', () => {
-    const t = setup();
-    t.start([{ sound: 'set' }, { sound: '1' }]);
-    t.loaded(400);
-    const oldPlay = t.last('play');
-    t.player.stop();
-    t.start([{ sound: '2', duration: 2000 }]);
-    const newLoad = t.last('preloadAudio');
-    // The old clip's end arrives late, while the new clip is loading.
-    t.bridge.succeed(oldPlay);
+    t.start([{ sound: '3' }]);
     t.clock.advance(5000);
-    expect(t.requests().slice(-2)).toEqual(['stop', `preloadAudio ${male('2')}`]);
-    expect(t.completions).toEqual([]);
-    t.bridge.succeed(newLoad, 600);
-    t.clock.advance(1400);
-    t.ended();
-    expect(t.requests().slice(-3)).toEqual([`preloadAudio ${male('2')}`, 'play', 'unload']);
+    expect(t.heard().map(([key]) => key)).toEqual(['3']);
     expect(t.completions).toHaveLength(1);
   });
 
-  it("never lets an old list's last clip complete the new list", () => {
+  it('plays a list again from its first clip after a pause', () => {
     const t = setup();
-    t.start([{ sound: 'good work' }]);
-    const oldLoad = t.last('preloadAudio');
-    t.player.stop();
     t.start([{ sound: 'set' }, { sound: '1' }]);
-    t.bridge.fail(oldLoad);
-    t.clock.advance(1000);
-    expect(t.completions).toEqual([]);
-    expect(t.player.currentSoundIndex).toBe(0);
-    expect(t.bridge.callsTo('AudioPlayer', 'unload')).toHaveLength(0);
-  });
-
-  it('drops a late ready notice of the old list so no second clip plays', () => {
-    const t = setup();
-    t.start([{ sound: '1', duration: 1400 }]);
-    const oldLoad = t.last('preloadAudio');
-    t.player.stop();
-    t.start([{ sound: '2', duration: 1400 }]);
-    t.bridge.succeed(oldLoad, 400);
-    t.loaded(400, 1000);
-    expect(t.bridge.callsTo('AudioPlayer', 'play')).toHaveLength(1);
+    t.clock.advance(200);
+    t.player.pause();
+    t.player.play();
+    t.clock.advance(5000);
+    expect(t.heard().map(([key]) => key)).toEqual(['set', 'set', '1']);
+    expect(t.completions).toHaveLength(1);
   });
 });
 
@@ -282,20 +248,38 @@ describe('speechPlayer clip files and volume', () => {
     { voice: 'female', key: 'beep.wav', path: 'res/sounds/female voice/beep_f.wav' },
     { voice: undefined, key: 'a.b.c', path: 'res/sounds/male voice/a_m.b' },
   ])('voice $voice, key "$key" → $path', ({ voice, key, path }) => {
-    const t = setup(voice === undefined ? {} : { [KEY_VOICE_TYPE]: voice });
+    const t = setup({ preferences: voice === undefined ? {} : { [KEY_VOICE_TYPE]: voice } });
     expect(t.player.soundFileName(key)).toBe(path);
   });
 
-  it('reads the voice afresh for every clip, also in the middle of a list', () => {
+  it('speaks a new voice from the next clip on after revoice, keeping the pace', () => {
     const t = setup();
-    t.start([{ sound: 'set' }, { sound: '1' }]);
-    t.platform.preferences.set(KEY_VOICE_TYPE, 'female');
-    t.loaded(400);
-    t.ended();
-    expect(t.requests().filter((r) => r.startsWith('preloadAudio'))).toEqual([
-      `preloadAudio ${male('set')}`,
-      'preloadAudio res/sounds/female voice/1_f.mp3',
+    const placed: number[][] = [];
+    t.player.play([
+      {
+        clips: [{ sound: 'set' }, { sound: '1', duration: 2000 }, { sound: '2', duration: 2000 }],
+        onPlaced: (startMs, endMs) => placed.push([startMs - 10_000, endMs - 10_000]),
+      },
+      { clips: [{ sound: 'get ready' }] },
     ]);
+    t.clock.advance(1000); // "set" has played; "1" waits out its pace
+    t.platform.preferences.set(KEY_VOICE_TYPE, 'female');
+    t.player.revoice();
+    t.clock.advance(20_000);
+    const from = 20 + SCHEDULE_LEAD_MS;
+    // The female clips are as long as the male ones here, so every time stays.
+    expect(t.audio.played.map((clip) => [clip.path, clip.at - 10_000])).toEqual([
+      [male('set'), from],
+      ['res/sounds/female voice/1_f.mp3', from + 1900],
+      ['res/sounds/female voice/2_f.mp3', from + 3850],
+      ['res/sounds/female voice/get ready_f.mp3', from + 4300],
+    ]);
+    // The part keeps its start when its rest is placed again.
+    expect(placed).toEqual([
+      [20, from + 4300],
+      [20, from + 4300],
+    ]);
+    expect(t.completions).toHaveLength(1);
   });
 
   it('keeps the volume and passes it on', () => {
@@ -303,8 +287,6 @@ describe('speechPlayer clip files and volume', () => {
     expect(t.player.volume).toBeNull();
     t.player.setVolume(35);
     expect(t.player.volume).toBe(35);
-    expect(t.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
-      ['AudioPlayer', 'volume', [35]],
-    ]);
+    expect(t.audio.volume).toBe(35);
   });
 });

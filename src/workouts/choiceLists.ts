@@ -1,4 +1,4 @@
-import { maxRepsCount, maxSetsCount, restTimeIntervals, rhythm } from '../shell/constants';
+import { maxRepsCount, maxSetsCount, restTimeIntervals, rhythm } from '../common/constants';
 
 export interface Choice {
   value: string;

@@ -1,5 +1,10 @@
+// The workouts list, one workout's details (`open(workoutId)`) and the entry
+// editor (`open(workoutId, entryId?)`).
+// Controllers find their elements with requireElement and wire them in
+// connect(); this module only builds them, hands over cross-references and
+// connects them. It imports common/, data/, platform/ (and voice/ for the player).
 import './workouts.css';
-import type { ScreenContext } from '../shell/composeApp';
+import type { ScreenContext } from '../common/screenContext';
 import { openWorkoutDatabase } from '../data/connection';
 import { WorkoutDetailsPage, type PlayerLoader } from './workoutDetailsPage';
 import { WorkoutExerciseEditPopup } from './workoutExerciseEditPopup';
@@ -35,12 +40,7 @@ export function createWorkoutScreens(
     document,
     database,
     choicesConnection: openWorkoutDatabase(platform.sql),
-    host: {
-      get workoutId() {
-        return workoutDetailsPage.workoutId;
-      },
-      refreshExercisesList: () => workoutDetailsPage.refreshExercisesList(),
-    },
+    host: { refreshExercisesList: () => workoutDetailsPage.refreshExercisesList() },
   });
   const workoutDetailsPage: WorkoutDetailsPage = new WorkoutDetailsPage({
     ...common,
@@ -54,6 +54,7 @@ export function createWorkoutScreens(
   });
   const workoutsListPage: WorkoutsListPage = new WorkoutsListPage({
     ...common,
+    preferences: platform.preferences,
     details: workoutDetailsPage,
   });
 

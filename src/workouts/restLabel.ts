@@ -1,4 +1,4 @@
-import { restTimeIntervals } from '../shell/constants';
+import { restTimeIntervals } from '../common/constants';
 
 /**
  * The label of the first rest interval with the given seconds. A stored rest

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startWorkoutsApp, type WorkoutsApp } from './workoutsTestSupport';
+import { startWorkoutsApp, type WorkoutsApp } from '../testing/workoutsApp';
 
 /** The app showing the details of the workout at the given list position. */
 function showDetails(position = 0): WorkoutsApp {

@@ -1,4 +1,4 @@
-import { runStatement, type StatementResult } from '../data/runStatement';
+import { runStatement, type TypedResultSet } from '../data/runStatement';
 import {
   deleteWorkoutEntry,
   selectWorkoutEntries,
@@ -10,28 +10,28 @@ import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Logger } from '../platform/log/logger';
 import type { SqlDatabase } from '../platform/sql/sqlDatabase';
 import { ListView, positionOf } from '../platform/ui/listView';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
+import { requireElement } from '../platform/ui/requireElement';
 import {
   createEntryRow,
   entryDeleteButtonClass,
   entryEditButtonClass,
   setEntryRowEditing,
 } from './entryRow';
-import { requireElement } from './requireElement';
 import { workoutDetailsPageStates, type ScreenState } from './screenStates';
 import { deleteConfirmation } from './workoutTitle';
 
-/** What Play needs of the player: the workout to load, and loading it. */
+/** The player, which Play hands the workout to. */
 export interface PlayerLoader {
-  workoutId: number | null;
-  update(): void;
+  /** Loads the workout for a run and changes to the player's page. */
+  load(workoutId: number): void;
 }
 
-/** What the details screen needs of the entry editor pop-up. */
+/** The entry editor pop-up. */
 export interface EntryEditorOpener {
-  /** The entry to edit, or null to add one. */
-  workoutExerciseId: number | null;
-  open(): void;
+  /** Opens the editor on one of the workout's entries, or on a new one without `entryId`. */
+  open(workoutId: number, entryId?: number): void;
 }
 
 export interface WorkoutDetailsPageDependencies {
@@ -49,10 +49,10 @@ export interface WorkoutDetailsPageDependencies {
 
 /** One workout: its name and entries; renamed and edited in the edit state. */
 export class WorkoutDetailsPage {
-  /** The workout shown, set by the workouts list before it changes here. */
+  /** The workout shown, handed over by `open`. */
   workoutId: number | null = null;
   /** The last entries result; null before the first read and after a failed one. */
-  exercisesList: StatementResult<WorkoutEntryRow>['rows'] | null = null;
+  exercisesList: TypedResultSet<WorkoutEntryRow>['rows'] | null = null;
   state: ScreenState = workoutDetailsPageStates.normal;
 
   /**
@@ -70,6 +70,7 @@ export class WorkoutDetailsPage {
   private readonly doneButton: HTMLElement;
   private readonly addButton: HTMLElement;
   private readonly backButton: HTMLElement;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: WorkoutDetailsPageDependencies) {
     const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
@@ -86,14 +87,15 @@ export class WorkoutDetailsPage {
 
   /** Wires the page's events and controls. */
   connect(): void {
-    this.deps.navigator.on('workoutDetailsPage', { beforeShow: () => this.update() });
-    this.playButton.addEventListener('click', () => this.onPlayClick());
-    this.editButton.addEventListener('click', () => this.onEditClick());
-    this.doneButton.addEventListener('click', () => this.onDoneClick());
-    this.backButton.addEventListener('click', () => this.onBackButtonClick());
-    this.addButton.addEventListener('click', () => this.onAddExerciseClick());
+    const wiring = this.connections;
+    wiring.add(this.deps.navigator.on('workoutDetailsPage', { beforeShow: () => this.update() }));
+    wiring.listen(this.playButton, 'click', () => this.onPlayClick());
+    wiring.listen(this.editButton, 'click', () => this.onEditClick());
+    wiring.listen(this.doneButton, 'click', () => this.onDoneClick());
+    wiring.listen(this.backButton, 'click', () => this.onBackButtonClick());
+    wiring.listen(this.addButton, 'click', () => this.onAddExerciseClick());
     // Only the two buttons of a row answer; a tap elsewhere on it does nothing.
-    this.listView.element.addEventListener('click', (event) => {
+    wiring.listen(this.listView.element, 'click', (event) => {
       const button = (event.target as Element | null)?.closest?.('button');
       if (!button || !this.listView.element.contains(button)) return;
       if (button.classList.contains(entryDeleteButtonClass)) {
@@ -102,6 +104,16 @@ export class WorkoutDetailsPage {
         this.onExerciseEditButtonClick(button);
       }
     });
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
+  }
+
+  /** Shows a workout: takes its id, then changes to the page, which reads it. */
+  open(workoutId: number): void {
+    this.workoutId = workoutId;
+    this.deps.navigator.changePage('workoutDetailsPage', { transition: 'slidefade' });
   }
 
   // Loading and drawing
@@ -158,9 +170,8 @@ export class WorkoutDetailsPage {
 
   onExerciseEditButtonClick(button: Element): void {
     const entry = this.entryOf(button);
-    if (!entry) return;
-    this.deps.entryEditor.workoutExerciseId = entry.id;
-    this.deps.entryEditor.open();
+    if (!entry || this.workoutId === null) return;
+    this.deps.entryEditor.open(this.workoutId, entry.id);
   }
 
   onExerciseDeleteButtonClick(button: Element): void {
@@ -176,14 +187,13 @@ export class WorkoutDetailsPage {
   }
 
   onAddExerciseClick(): void {
-    this.deps.entryEditor.workoutExerciseId = null;
-    this.deps.entryEditor.open();
+    if (this.workoutId === null) return;
+    this.deps.entryEditor.open(this.workoutId);
   }
 
   onPlayClick(): void {
-    this.deps.player.workoutId = this.workoutId;
-    this.deps.player.update();
-    this.deps.navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
+    if (this.workoutId === null) return;
+    this.deps.player.load(this.workoutId);
   }
 
   // States

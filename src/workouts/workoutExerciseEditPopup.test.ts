@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startWorkoutsApp, workoutsFixture, type WorkoutsApp } from './workoutsTestSupport';
+import { startWorkoutsApp, workoutsFixture, type WorkoutsApp } from '../testing/workoutsApp';
 
 const choiceIds = [
   'select-choice-exercise',

@@ -6,7 +6,10 @@ import {
   updateWorkoutEntry,
 } from '../data/statements';
 import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import type { SharedDatabase } from '../common/sharedDatabase';
+import { Connections } from '../platform/ui/connections';
 import { Popup } from '../platform/ui/popup';
+import { requireElement } from '../platform/ui/requireElement';
 import {
   appendChoices,
   type Choice,
@@ -16,19 +19,17 @@ import {
   selectStoredValue,
   setChoices,
 } from './choiceLists';
-import { requireElement } from './requireElement';
 
 /** What the editor needs of the details screen it belongs to. */
 export interface EntryEditorHost {
-  /** The workout a new entry is added to. */
-  readonly workoutId: number | null;
+  /** Told after an entry was stored. */
   refreshExercisesList(): void;
 }
 
 export interface WorkoutExerciseEditPopupDependencies {
   document: Document;
   /** The shared connection, taken at the moment a statement is issued. */
-  database: { readonly db: SqlDatabase };
+  database: Pick<SharedDatabase, 'db' | 'onContentReplaced'>;
   /** The editor's own connection, for the one read of the exercise choices. */
   choicesConnection: SqlDatabase;
   host: EntryEditorHost;
@@ -40,8 +41,10 @@ export interface WorkoutExerciseEditPopupDependencies {
  * handler: a failed store simply leaves the pop-up open.
  */
 export class WorkoutExerciseEditPopup {
-  /** The entry to edit, or null to add one; set before every opening. */
+  /** The entry to edit, or null to add one; handed over by `open`. */
   workoutExerciseId: number | null = null;
+  /** The workout a new entry is added to; handed over by `open`. */
+  workoutId: number | null = null;
 
   /** An "Ok" whose statement has not answered yet. */
   private storing = false;
@@ -53,6 +56,7 @@ export class WorkoutExerciseEditPopup {
   private readonly rhythmChoice: HTMLSelectElement;
   private readonly okButton: HTMLButtonElement;
   private readonly cancelButton: HTMLButtonElement;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: WorkoutExerciseEditPopupDependencies) {
     const byId = <T extends HTMLElement>(id: string) => requireElement<T>(deps.document, id);
@@ -68,9 +72,15 @@ export class WorkoutExerciseEditPopup {
 
   /** Wires the pop-up's opening and its two buttons. */
   connect(): void {
-    this.popup.onBeforePosition(() => this.update());
-    this.okButton.addEventListener('click', () => this.onOkClick());
-    this.cancelButton.addEventListener('click', () => this.onCancelClick());
+    const wiring = this.connections;
+    wiring.add(this.popup.onBeforePosition(() => this.update()));
+    wiring.listen(this.okButton, 'click', () => this.onOkClick());
+    wiring.listen(this.cancelButton, 'click', () => this.onCancelClick());
+    wiring.add(this.deps.database.onContentReplaced(() => this.reloadExerciseChoices()));
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
   }
 
   get isOpen(): boolean {
@@ -84,6 +94,24 @@ export class WorkoutExerciseEditPopup {
    */
   fillChoiceLists(): void {
     this.refreshOkAvailability();
+    this.readExerciseChoices();
+    appendChoices(this.repChoice, repChoices);
+    appendChoices(this.setChoice, setChoices);
+    appendChoices(this.restChoice, restChoices);
+    appendChoices(this.rhythmChoice, rhythmChoices);
+  }
+
+  /**
+   * All of the data was replaced (a backup restored): the exercise choices
+   * are read again, and the selection goes back to the first exercise.
+   */
+  reloadExerciseChoices(): void {
+    this.exerciseChoice.replaceChildren();
+    this.refreshOkAvailability();
+    this.readExerciseChoices();
+  }
+
+  private readExerciseChoices(): void {
     runStatement(this.deps.choicesConnection, selectExerciseChoices, [], {
       onSuccess: (result) => {
         const choices: Choice[] = [];
@@ -91,17 +119,18 @@ export class WorkoutExerciseEditPopup {
           const exercise = result.rows.item(index);
           choices.push({ value: String(exercise.id), label: exercise.ExerciseName });
         }
+        // Replaced rather than added to: a reload may be answered after the first read.
+        this.exerciseChoice.replaceChildren();
         appendChoices(this.exerciseChoice, choices);
         this.refreshOkAvailability();
       },
     });
-    appendChoices(this.repChoice, repChoices);
-    appendChoices(this.setChoice, setChoices);
-    appendChoices(this.restChoice, restChoices);
-    appendChoices(this.rhythmChoice, rhythmChoices);
   }
 
-  open(): void {
+  /** Opens on one of the workout's entries, or on a new entry without `entryId`. */
+  open(workoutId: number, entryId?: number): void {
+    this.workoutId = workoutId;
+    this.workoutExerciseId = entryId ?? null;
     this.popup.open();
   }
 
@@ -139,7 +168,7 @@ export class WorkoutExerciseEditPopup {
       this.storing = false;
     };
     const entryId = this.workoutExerciseId;
-    const workoutId = this.deps.host.workoutId;
+    const workoutId = this.workoutId;
     if (entryId !== null) {
       runStatement(
         this.deps.database.db,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startWorkoutsApp, workoutsFixture } from './workoutsTestSupport';
+import { startWorkoutsApp, workoutsFixture } from '../testing/workoutsApp';
 
 const icons = (rows: HTMLElement[]) => rows.map((row) => row.dataset.icon);
 

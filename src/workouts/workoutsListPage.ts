@@ -1,11 +1,21 @@
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Logger } from '../platform/log/logger';
-import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import { traceMark } from '../platform/log/trace';
+import type { Preferences } from '../platform/preferences/preferences';
 import { createTappableRow, ListView, positionOf } from '../platform/ui/listView';
+import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
-import { requireElement } from './requireElement';
-import { runStatement, type StatementResult } from '../data/runStatement';
+import { requireElement } from '../platform/ui/requireElement';
+import type { SharedDatabase } from '../common/sharedDatabase';
+import { runStatement, type TypedResultSet } from '../data/runStatement';
 import { deleteWorkout, insertWorkout, selectWorkouts, type WorkoutRow } from '../data/statements';
+import {
+  forgetKeptWorkoutsList,
+  keepWorkoutsList,
+  readKeptWorkoutsList,
+  sameWorkouts,
+  type KeptWorkout,
+} from './keptWorkoutsList';
 import { workoutsListPageStates, type ScreenState } from './screenStates';
 import {
   deleteConfirmation,
@@ -14,9 +24,10 @@ import {
   newWorkoutPrompt,
 } from './workoutTitle';
 
-/** What the list hands the details screen before changing to it. */
-export interface WorkoutDetailsTarget {
-  workoutId: number | null;
+/** The details screen, which a tap on a workout opens. */
+export interface WorkoutDetailsOpener {
+  /** Shows the workout's details, changing to their page. */
+  open(workoutId: number): void;
 }
 
 export interface WorkoutsListPageDependencies {
@@ -24,21 +35,32 @@ export interface WorkoutsListPageDependencies {
   navigator: PageNavigator;
   dialogs: Dialogs;
   log: Logger;
+  /** Where the list the database last returned is kept for the next start. */
+  preferences: Preferences;
   /** Taken at the moment a statement is issued. */
-  database: { readonly db: SqlDatabase };
-  details: WorkoutDetailsTarget;
+  database: Pick<SharedDatabase, 'db' | 'onContentReplaced'>;
+  details: WorkoutDetailsOpener;
 }
 
 /** The workouts list: every workout by name, opened or deleted by a tap. */
 export class WorkoutsListPage {
   /** The last list result; null before the first read and after a failed one. */
-  workoutsList: StatementResult<WorkoutRow>['rows'] | null = null;
+  workoutsList: TypedResultSet<WorkoutRow>['rows'] | null = null;
   state: ScreenState = workoutsListPageStates.normal;
+  /**
+   * The kept list while it is drawn and the database has not answered yet.
+   * Its rows are not confirmed: a tap on one waits for the answer and then
+   * acts on the workout of the same id, if the database still has it.
+   */
+  private keptRows: KeptWorkout[] | null = null;
+  private tapWaitingForDatabase: number | null = null;
+  private answeredOnce = false;
 
   private readonly listView: ListView;
   private readonly editButton: HTMLElement;
   private readonly doneButton: HTMLElement;
   private readonly addButton: HTMLElement;
+  private readonly connections = new Connections();
 
   constructor(private readonly deps: WorkoutsListPageDependencies) {
     const byId = (id: string) => requireElement(deps.document, id);
@@ -50,11 +72,20 @@ export class WorkoutsListPage {
 
   /** Wires the page's events and controls. */
   connect(): void {
-    this.deps.navigator.on('workoutsListPage', { beforeShow: () => this.update() });
-    this.listView.onRowTap((_position, row) => this.didSelectListItem(row));
-    this.editButton.addEventListener('click', () => this.onEditClick());
-    this.doneButton.addEventListener('click', () => this.onDoneClick());
-    this.addButton.addEventListener('click', () => this.onAddWorkoutClick());
+    const wiring = this.connections;
+    wiring.add(this.deps.navigator.on('workoutsListPage', { beforeShow: () => this.update() }));
+    // Restored data: the kept list is of the old data, until the list is read again.
+    wiring.add(
+      this.deps.database.onContentReplaced(() => forgetKeptWorkoutsList(this.deps.preferences)),
+    );
+    wiring.add(this.listView.onRowTap((_position, row) => this.didSelectListItem(row)));
+    wiring.listen(this.editButton, 'click', () => this.onEditClick());
+    wiring.listen(this.doneButton, 'click', () => this.onDoneClick());
+    wiring.listen(this.addButton, 'click', () => this.onAddWorkoutClick());
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
   }
 
   // Loading and drawing
@@ -66,21 +97,60 @@ export class WorkoutsListPage {
    */
   update(): void {
     this.state = workoutsListPageStates.normal;
+    if (!this.answeredOnce) this.drawKeptList();
     this.refreshWorkoutsList();
+  }
+
+  /** The first showing of a start draws the kept list, if there is one, until the database answers. */
+  private drawKeptList(): void {
+    const kept = readKeptWorkoutsList(this.deps.preferences);
+    if (!kept) return;
+    this.keptRows = kept;
+    traceMark('keptListDrawn', { rows: kept.length });
+    this.listView.replaceRows(
+      kept.map((row, position) => createTappableRow(position, row.name, 'arrow-r')),
+    );
   }
 
   refreshWorkoutsList(): void {
     runStatement(this.deps.database.db, selectWorkouts, [], {
-      onSuccess: (result) => {
-        this.workoutsList = result.rows;
-        this.redrawWorkoutsList();
-      },
+      onSuccess: (result) => this.onWorkoutsRead(result.rows),
       log: this.deps.log,
       onFailure: () => {
+        this.answeredOnce = true;
+        this.keptRows = null;
+        this.tapWaitingForDatabase = null;
         this.workoutsList = null;
         this.redrawWorkoutsList();
       },
     });
+  }
+
+  /** The database answered: its list replaces the kept one, and is kept for the next start. */
+  private onWorkoutsRead(rows: TypedResultSet<WorkoutRow>['rows']): void {
+    const first = !this.answeredOnce;
+    this.answeredOnce = true;
+    this.workoutsList = rows;
+    const confirmed: KeptWorkout[] = [];
+    for (let position = 0; position < rows.length; position++) {
+      const row = rows.item(position);
+      confirmed.push({ id: row.id, name: row.Name });
+    }
+    keepWorkoutsList(this.deps.preferences, confirmed);
+    const kept = this.keptRows;
+    this.keptRows = null;
+    // The same rows are on screen already: leave them, so nothing flickers.
+    const agreed = kept === null ? null : sameWorkouts(kept, confirmed);
+    // The start's first answer; whether the kept list drawn before it agreed (null: none was drawn).
+    if (first) traceMark('workoutsAnswered', { keptListAgreed: agreed });
+    const unchanged = agreed === true && this.state === workoutsListPageStates.normal;
+    if (!unchanged) this.redrawWorkoutsList();
+    const waiting = this.tapWaitingForDatabase;
+    this.tapWaitingForDatabase = null;
+    if (waiting !== null) {
+      const position = confirmed.findIndex((row) => row.id === waiting);
+      if (position >= 0) this.selectWorkout(position);
+    }
   }
 
   redrawWorkoutsList(): void {
@@ -99,13 +169,22 @@ export class WorkoutsListPage {
 
   didSelectListItem(row: HTMLElement): void {
     const position = positionOf(row);
+    if (position === null) return;
+    if (this.keptRows) {
+      // Not confirmed yet: act once the database has answered.
+      this.tapWaitingForDatabase = this.keptRows[position]?.id ?? null;
+      return;
+    }
+    this.selectWorkout(position);
+  }
+
+  private selectWorkout(position: number): void {
     const list = this.workoutsList;
-    if (position === null || !list || position >= list.length) return;
+    if (!list || position >= list.length) return;
     const workout = list.item(position);
     const workoutId = workout.id;
     if (this.state === workoutsListPageStates.normal) {
-      this.deps.details.workoutId = workoutId;
-      this.deps.navigator.changePage('workoutDetailsPage', { transition: 'slidefade' });
+      this.deps.details.open(workoutId);
       return;
     }
     this.deps.dialogs.confirm(deleteConfirmation(workout.Name), (ok) => {

@@ -28,13 +28,56 @@ const armOutFar: Arm = { shoulder: 80, elbow: 0 };
 
 // Legs.
 /** Knees bent up towards the viewer: thigh and shin look short from above. */
-const kneesUpSeenFromAbove = { thighLength: 0.55, shinLength: 0.45 };
+const kneesUpSeenFromAbove = { thighLength: 0.6, shinLength: 0.25, soleDown: true };
 const kneesBent = (hip: number): Leg => ({ hip, knee: 0, plant: true });
 const straightLeg = (hip: number, ankle = 25): Leg => ({ hip, knee: 0, ankle });
 /** Face down on the toes, the feet bent up so that the toes point at the head. */
 const onToes: Leg = { hip: 0, knee: 0, ankle: -25 };
-/** Upper arms upright under the shoulders of a trunk at 8°, forearms flat on the mat. */
-const onForearms: Arm = { shoulder: 82, elbow: 90 };
+/** Face down: upper arms upright under the shoulders of a trunk at `trunk`°, forearms flat on the mat. */
+const onForearmsAt = (trunk: number): Arm => ({ shoulder: 90 - trunk, elbow: 90 });
+const onForearms: Arm = onForearmsAt(8);
+/** Lying on the near side, seen from the front: the upper arm upright, the forearm on the mat. */
+const forearmOnMat = (trunk: number): Arm => ({
+  shoulder: 90 - trunk,
+  elbow: -78,
+  forearmLength: 0.85,
+});
+const handOnHip: Arm = { shoulder: 28, elbow: -75 };
+
+/**
+ * Seen from above, lying with the knees up and the feet flat, bent towards
+ * the near side (`towards` = -1, the lower side of the picture) or the far one.
+ */
+const heelToucher = (towards: -1 | 1): Pose => {
+  const reach = (side: -1 | 1): Arm => ({
+    shoulder: side === towards ? 3 * side : 16 * side,
+    elbow: 0,
+    forearmLength: side === towards ? 1.05 : 0.95,
+  });
+  const leg = (side: -1 | 1): Leg => ({
+    hip: 13 * side,
+    knee: 4 * side,
+    thighLength: 0.64,
+    shinLength: 0.2,
+    soleDown: true,
+  });
+  return {
+    trunk: 180 - 14 * towards,
+    trunkLength: 0.92,
+    near: limb(reach(-1), leg(-1)),
+    far: limb(reach(1), leg(1)),
+  };
+};
+
+/** A knee fallen open (`thighLength` its thigh's projection), the foot planted near the seat. */
+const frogLeg = (trunk: number, thighLength: number, lift = 0): Leg => ({
+  hip: 30 + lift + (180 - trunk),
+  knee: 0,
+  plant: true,
+  thighLength,
+  shinLength: 0.62,
+  ankle: 30,
+});
 
 /** Lying face up with the knees bent and the feet flat; the thighs keep their slope as the trunk rises. */
 const lyingKneesBent = (trunk: number, arm: Arm, neck = 0): Pose => ({
@@ -56,7 +99,9 @@ export const pictures: readonly PictureDefinition[] = [
   {
     file: 'Air_Bike1.gif',
     view: 'side',
-    steps: 2,
+    steps: 3,
+    startMs: 400,
+    holdMs: 400,
     poses: [
       {
         trunk: 152,
@@ -73,25 +118,17 @@ export const pictures: readonly PictureDefinition[] = [
     ],
   },
   {
+    // Seen from above: head and shoulders lifted a little, knees up, feet
+    // flat; the trunk bends to one side and that hand slides to its heel,
+    // then to the other side.
     file: 'Alternate_Heel_Touchers1.gif',
+    steps: 3,
     view: 'top',
-    poses: [
-      {
-        trunk: 198,
-        trunkLength: 0.88,
-        near: { shoulder: -26, elbow: 0, hip: -40, knee: -32, ...kneesUpSeenFromAbove },
-        far: { shoulder: -10, elbow: 0, hip: 4, knee: 32, ...kneesUpSeenFromAbove },
-      },
-      {
-        trunk: 162,
-        trunkLength: 0.88,
-        near: { shoulder: 10, elbow: 0, hip: -4, knee: -32, ...kneesUpSeenFromAbove },
-        far: { shoulder: 26, elbow: 0, hip: 40, knee: 32, ...kneesUpSeenFromAbove },
-      },
-    ],
+    poses: [heelToucher(-1), heelToucher(1)],
   },
   {
     file: 'Bent-Knee_Hip_Raises1.gif',
+    steps: 3,
     view: 'side',
     anchor: 'neckBase',
     poses: [
@@ -110,13 +147,18 @@ export const pictures: readonly PictureDefinition[] = [
   },
   {
     file: 'Cross-Body_Crunchs1.gif',
+    steps: 3,
     view: 'side',
     poses: [
       lyingKneesBent(180, handsBehindHead),
       {
         trunk: 142,
         neck: 15,
-        near: limb({ ...handsBehindHead, shoulder: 120 }, kneesBent(88)),
+        // The near elbow comes forwards across to the far knee.
+        near: limb(
+          { shoulder: 100, elbow: 150, upperArmLength: 0.85, forearmLength: 0.75 },
+          kneesBent(88),
+        ),
         far: limb({ ...handsBehindHead, shoulder: 150 }, { hip: 150, knee: 110 }),
       },
     ],
@@ -132,29 +174,28 @@ export const pictures: readonly PictureDefinition[] = [
     poses: [lyingKneesBent(180, armsOverhead), lyingKneesBent(150, { shoulder: 172, elbow: 0 }, 8)],
   },
   {
+    // The knees fall open, so from the side the thighs look short and the
+    // knees low; the soles meet close to the seat.
     file: 'Frog_Sit-Ups1.gif',
     view: 'side',
     poses: [
       {
         trunk: 180,
-        ...both(
-          { shoulder: 14, elbow: 0 },
-          { hip: 28, knee: 125, thighLength: 0.8, shinLength: 0.7, ankle: 40 },
-        ),
+        near: limb({ shoulder: 14, elbow: 0 }, frogLeg(180, 0.62)),
+        far: limb({ shoulder: 14, elbow: 0 }, frogLeg(180, 0.7, 10)),
       },
       {
         trunk: 132,
         neck: 10,
-        ...both(
-          { shoulder: 55, elbow: 0 },
-          { hip: 76, knee: 125, thighLength: 0.8, shinLength: 0.7, ankle: 40 },
-        ),
+        near: limb({ shoulder: 60, elbow: 0 }, frogLeg(132, 0.62)),
+        far: limb({ shoulder: 60, elbow: 0 }, frogLeg(132, 0.7, 10)),
       },
     ],
   },
   {
     file: 'Jackknife_Sit-Ups1.gif',
     view: 'side',
+    zoom: 1.4,
     poses: [
       { trunk: 180, ...both(armsOverhead, straightLeg(0, 35)) },
       { trunk: 125, neck: 10, ...both({ shoulder: 71, elbow: 0 }, straightLeg(110, 35)) },
@@ -180,7 +221,7 @@ export const pictures: readonly PictureDefinition[] = [
     view: 'side',
     poses: [
       { trunk: 0, ...both({ shoulder: 0, elbow: 0 }, straightLeg(0, 75)) },
-      { trunk: 24, neck: -5, ...both({ shoulder: -12, elbow: 0 }, straightLeg(-24, 75)) },
+      { trunk: 30, neck: -8, ...both({ shoulder: -12, elbow: 0 }, straightLeg(-30, 75)) },
     ],
   },
   {
@@ -192,19 +233,21 @@ export const pictures: readonly PictureDefinition[] = [
     ],
   },
   {
+    // Both knees dropped to the viewer's side: the thighs look short and lie
+    // low; the hips stay turned while the shoulders curl straight up.
     file: 'Oblique_Crunches1.gif',
     view: 'side',
     poses: [
       {
         trunk: 180,
-        near: limb(handsBehindHead, { hip: 20, knee: 100, thighLength: 0.85, shinLength: 0.8 }),
-        far: limb(handsBehindHead, { hip: 34, knee: 105, thighLength: 0.85, shinLength: 0.8 }),
+        near: limb(handsBehindHead, { ...frogLeg(180, 0.7), hip: 24 }),
+        far: limb(handsBehindHead, { ...frogLeg(180, 0.8), hip: 40 }),
       },
       {
         trunk: 152,
         neck: 15,
-        near: limb(handsBehindHead, { hip: 48, knee: 100, thighLength: 0.85, shinLength: 0.8 }),
-        far: limb(handsBehindHead, { hip: 62, knee: 105, thighLength: 0.85, shinLength: 0.8 }),
+        near: limb(handsBehindHead, { ...frogLeg(152, 0.7), hip: 24 + 28 }),
+        far: limb(handsBehindHead, { ...frogLeg(152, 0.8), hip: 40 + 28 }),
       },
     ],
   },
@@ -256,20 +299,15 @@ export const pictures: readonly PictureDefinition[] = [
     ],
   },
   {
+    // From lying on the forearms, the hips and knees lift into the plank,
+    // which is held.
     file: '_Planks1.gif',
     view: 'side',
     anchor: 'nearElbow',
-    steps: 2,
-    stepMs: 200,
-    holdMs: 450,
+    holdMs: 1400,
     poses: [
-      { trunk: 8, belly: 1, ...both(onForearms, onToes) },
-      {
-        trunk: 9,
-        belly: 3,
-        neck: -4,
-        ...both({ shoulder: 81, elbow: 90 }, { ...onToes, hip: -1 }),
-      },
+      { trunk: 22, neck: -8, ...both(onForearmsAt(22), { hip: -20, knee: 0, ankle: 70 }) },
+      { trunk: 8, neck: -4, ...both(onForearms, onToes) },
     ],
   },
   {
@@ -284,9 +322,10 @@ export const pictures: readonly PictureDefinition[] = [
   {
     file: 'Scissor_Kicks1.gif',
     view: 'side',
-    steps: 2,
-    stepMs: 130,
-    holdMs: 220,
+    steps: 3,
+    stepMs: 140,
+    startMs: 260,
+    holdMs: 260,
     poses: [
       {
         trunk: 180,
@@ -305,25 +344,31 @@ export const pictures: readonly PictureDefinition[] = [
   {
     file: 'Seated_Overhead_Stretches1.gif',
     view: 'side',
+    zoom: 1 / 1.12,
     poses: [
-      { trunk: 90, ...both({ shoulder: 30, elbow: 55 }, straightLeg(90, 0)) },
+      { trunk: 90, ...both({ shoulder: 10, elbow: 50 }, straightLeg(90, 0)) },
       { trunk: 92, ...both({ shoulder: 175, elbow: 0 }, straightLeg(88, 0)) },
     ],
   },
   {
+    // Seen from the front, lying on the near side: the elbow on the mat under
+    // the shoulder, the forearm flat on the mat pointing towards the viewer
+    // (drawn reaching out to the left), the top hand on the hip.
     file: 'Side_Bridges1.gif',
     view: 'front',
-    anchor: 'nearHand',
+    anchor: 'nearElbow',
+    ground: 'nearElbow',
+    holdMs: 1200,
     poses: [
       {
-        trunk: 135.5,
-        near: { shoulder: -45.5, elbow: 0, forearmLength: 0.3, hip: 48, knee: 0 },
-        far: { shoulder: -8, elbow: 0, hip: 48, knee: 0 },
+        trunk: 148,
+        near: { ...forearmOnMat(148), hip: 32, knee: 0 },
+        far: { ...handOnHip, hip: 32, knee: 0 },
       },
       {
-        trunk: 165,
-        near: { shoulder: -75, elbow: 0, forearmLength: 0.3, hip: 0, knee: 0 },
-        far: { shoulder: -8, elbow: 0, hip: 0, knee: 0 },
+        trunk: 168,
+        near: { ...forearmOnMat(168), hip: 0, knee: 0 },
+        far: { ...handOnHip, hip: 0, knee: 0 },
       },
     ],
   },
@@ -381,6 +426,7 @@ export const pictures: readonly PictureDefinition[] = [
   },
   {
     file: 'Sit-Ups1.gif',
+    steps: 3,
     view: 'side',
     poses: [lyingKneesBent(180, armsCrossed), lyingKneesBent(105, armsCrossed, 12)],
   },

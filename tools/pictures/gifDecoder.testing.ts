@@ -1,6 +1,7 @@
 /**
  * A minimal GIF decoder for the encoder's tests: global palette, graphic
- * control extensions, full or partial frames drawn over the previous one.
+ * control extensions (delay, transparent index), full or partial frames drawn
+ * over the previous one.
  * Written from the format, independently of the encoder.
  */
 
@@ -41,6 +42,7 @@ export function decodeGif(bytes: Uint8Array): DecodedGif {
 
   let loops = false;
   let delayCs = 0;
+  let transparent: number | undefined;
   const canvas = new Uint8Array(width * height);
   const frames: { pixels: Uint8Array; delayCs: number }[] = [];
   for (;;) {
@@ -49,7 +51,10 @@ export function decodeGif(bytes: Uint8Array): DecodedGif {
     if (block === 0x21) {
       const label = byte();
       const data = subBlocks();
-      if (label === 0xf9) delayCs = data[1]! | (data[2]! << 8);
+      if (label === 0xf9) {
+        delayCs = data[1]! | (data[2]! << 8);
+        transparent = data[0]! & 1 ? data[3] : undefined;
+      }
       if (label === 0xff && String.fromCharCode(...data.subarray(0, 11)) === 'NETSCAPE2.0')
         loops = true;
       continue;
@@ -63,7 +68,10 @@ export function decodeGif(bytes: Uint8Array): DecodedGif {
     const minCodeSize = byte();
     const indices = lzwDecode(subBlocks(), minCodeSize, w * h);
     for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) canvas[(top + y) * width + left + x] = indices[y * w + x]!;
+      for (let x = 0; x < w; x++) {
+        const index = indices[y * w + x]!;
+        if (index !== transparent) canvas[(top + y) * width + left + x] = index;
+      }
     }
     frames.push({ pixels: canvas.slice(), delayCs });
   }

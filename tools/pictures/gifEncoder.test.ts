@@ -75,6 +75,27 @@ describe('encodeGif', () => {
     expect(bytes.length - oneFrame.length).toBeLessThan(first.length / 4);
   });
 
+  it('gives back later frames whole when the palette is full and leaves no slot for transparency', () => {
+    const width = 30;
+    const height = 20;
+    const first = noise(width * height, 256, 7);
+    const second = first.slice();
+    // Pixels that change to each colour, index 255 among them.
+    for (let i = 0; i < 256; i++) second[i + 100] = (first[i + 100]! + 1) % 256;
+    const decoded = decodeGif(
+      encodeGif({
+        width,
+        height,
+        palette: greys(256),
+        frames: [
+          { pixels: first, delayMs: 100 },
+          { pixels: second, delayMs: 100 },
+        ],
+      }),
+    );
+    expect(decoded.frames.map((f) => f.pixels)).toEqual([first, second]);
+  });
+
   it('refuses frames that do not fit the picture or its palette', () => {
     const palette = greys(4);
     expect(() =>

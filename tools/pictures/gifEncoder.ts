@@ -1,8 +1,9 @@
 /**
  * A compact animated-GIF (GIF89a) encoder: one global palette, LZW-compressed
  * frames, an endless loop. After the first frame only the rectangle that
- * changed is stored and the previous frame is left in place beneath it, which
- * keeps the small looping pictures a few kilobytes each.
+ * changed is stored and the previous frame is left in place beneath it; when
+ * the palette leaves a slot free, the pixels of that rectangle that did not
+ * change are stored as transparent, which compresses to long runs.
  */
 
 export type Rgb = readonly [number, number, number];
@@ -44,8 +45,11 @@ export function encodeGif(picture: GifPicture): Uint8Array {
     }
   }
 
+  // A free slot after the palette marks unchanged pixels of later frames.
+  const transparent = palette.length < 256 ? palette.length : undefined;
+  const slots = palette.length + (transparent === undefined ? 0 : 1);
   // The colour table's size is 2^(n+1); LZW needs a minimum code size of 2.
-  const tableBits = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  const tableBits = Math.max(1, Math.ceil(Math.log2(slots)));
   const out = new ByteWriter();
 
   out.ascii('GIF89a');
@@ -71,7 +75,8 @@ export function encodeGif(picture: GifPicture): Uint8Array {
     const rect = previous
       ? changedRect(previous, frame.pixels, width, height)
       : fullRect(width, height);
-    writeGraphicControl(out, frame.delayMs);
+    const keyed = previous !== undefined && transparent !== undefined;
+    writeGraphicControl(out, frame.delayMs, keyed ? transparent : undefined);
     out.byte(0x2c);
     out.u16(rect.left);
     out.u16(rect.top);
@@ -80,7 +85,9 @@ export function encodeGif(picture: GifPicture): Uint8Array {
     out.byte(0); // no local colour table, not interlaced
     const minCodeSize = Math.max(2, tableBits);
     out.byte(minCodeSize);
-    writeSubBlocks(out, lzwEncode(cropPixels(frame.pixels, width, rect), minCodeSize));
+    const cropped = cropPixels(frame.pixels, width, rect);
+    if (keyed) markUnchanged(cropped, cropPixels(previous!, width, rect), transparent);
+    writeSubBlocks(out, lzwEncode(cropped, minCodeSize));
     previous = frame.pixels;
   }
 
@@ -88,12 +95,17 @@ export function encodeGif(picture: GifPicture): Uint8Array {
   return out.toBytes();
 }
 
-function writeGraphicControl(out: ByteWriter, delayMs: number): void {
+function writeGraphicControl(out: ByteWriter, delayMs: number, transparent?: number): void {
   out.bytes([0x21, 0xf9, 0x04]);
-  out.byte(1 << 2); // disposal 1: leave the frame in place for the next one
+  // Disposal 1: leave the frame in place for the next one; bit 0: a transparent index follows.
+  out.byte((1 << 2) | (transparent === undefined ? 0 : 1));
   out.u16(Math.max(0, Math.round(delayMs / 10)));
-  out.byte(0); // no transparent colour
+  out.byte(transparent ?? 0);
   out.byte(0);
+}
+
+function markUnchanged(pixels: Uint8Array, before: Uint8Array, transparent: number): void {
+  for (let i = 0; i < pixels.length; i++) if (pixels[i] === before[i]) pixels[i] = transparent;
 }
 
 function fullRect(width: number, height: number): Rect {

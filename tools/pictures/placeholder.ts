@@ -1,32 +1,30 @@
 /**
- * "noimage.gif": shown until an exercise's own picture is set. A grey outline
- * of a standing figure beside a question mark, one still frame.
+ * "noimage.gif": shown until an exercise's own picture is set. The pictures'
+ * room and mat with the grey outline of a standing figure beside a question
+ * mark, one still frame.
  */
 
-import { poseFigure } from './figure';
+import { Canvas, type Rgb } from './canvas';
+import { lowestPoint, poseFigure, type Primitive } from './figure';
 import type { GifPicture } from './gifEncoder';
-import { Raster, type Point } from './raster';
-import { colours, palette, pictureHeight, pictureWidth } from './scene';
+import { drawSetting, groundY, pictureHeight, pictureWidth, scenery, toGif } from './scene';
+import { cone, disc, polygon, union, type Point, type Shape } from './shapes';
 
-const outlineWidth = 2;
-const figureScale = 0.85;
-const figureOrigin: Point = { x: 92, y: 100 };
+const grey: Rgb = [150, 158, 170];
+const pale: Rgb = [238, 240, 244];
+const figureScale = 1.5;
+const figureLeft = 190;
 
 export function buildPlaceholder(): GifPicture {
-  const raster = new Raster(pictureWidth, pictureHeight, colours.background);
-  raster.roundedRect(8, 166, pictureWidth - 8, 172, 3, colours.mat);
-  drawFigureOutline(raster);
-  drawQuestionMark(raster, { x: 160, y: 62 }, 17);
-  return {
-    width: pictureWidth,
-    height: pictureHeight,
-    palette,
-    frames: [{ pixels: raster.pixels, delayMs: 0 }],
-  };
+  const canvas = new Canvas(pictureWidth, pictureHeight, scenery.wall);
+  drawSetting(canvas, 'side');
+  canvas.fill(figureOutline(), pale, { line: grey, lineWidth: 3.5 });
+  canvas.fill(questionMark({ x: 322, y: 120 }, 34, 9), grey);
+  return toGif([{ canvas, delayMs: 0 }]);
 }
 
-function drawFigureOutline(raster: Raster): void {
-  const { shapes } = poseFigure(
+function figureOutline(): Shape {
+  const { parts } = poseFigure(
     {
       trunk: 90,
       near: { shoulder: -12, elbow: 0, hip: -4, knee: 0 },
@@ -34,39 +32,39 @@ function drawFigureOutline(raster: Raster): void {
     },
     'front',
   );
+  const primitives = parts.flatMap((p) => p.primitives);
+  const lowest = lowestPoint(primitives);
   const toImage = (p: Point): Point => ({
-    x: figureOrigin.x + p.x * figureScale,
-    y: figureOrigin.y - p.y * figureScale,
+    x: figureLeft + p.x * figureScale,
+    y: groundY - (p.y - lowest) * figureScale,
   });
-  // Filling every shape and then clearing a slightly thinner copy leaves the
-  // outline of the whole figure.
-  for (const s of shapes)
-    raster.capsule(toImage(s.a), toImage(s.b), s.radius * figureScale, colours.far);
-  for (const s of shapes) {
-    raster.capsule(
-      toImage(s.a),
-      toImage(s.b),
-      s.radius * figureScale - outlineWidth,
-      colours.background,
-    );
-  }
+  // One outline around the whole figure: every part as one union, hair and all.
+  return union(primitives.map((p) => toShape(p, toImage)));
 }
 
-function drawQuestionMark(raster: Raster, centre: Point, radius: number): void {
-  const stroke = 4.5;
+function toShape(p: Primitive, toImage: (q: Point) => Point): Shape {
+  if (p.kind === 'cone')
+    return cone(toImage(p.a), toImage(p.b), p.ra * figureScale, p.rb * figureScale);
+  if (p.kind === 'polygon') return polygon(p.points.map(toImage), p.round * figureScale);
+  return disc(toImage(p.a), p.ra * figureScale);
+}
+
+function questionMark(centre: Point, radius: number, stroke: number): Shape {
   const pointAt = (degrees: number): Point => {
     const radians = (degrees * Math.PI) / 180;
     return { x: centre.x + Math.cos(radians) * radius, y: centre.y - Math.sin(radians) * radius };
   };
+  const strokes: Shape[] = [];
   // The hook: from the upper left over the top and down to the right side.
-  let previous = pointAt(160);
-  for (let degrees = 150; degrees >= -70; degrees -= 10) {
+  let previous = pointAt(165);
+  for (let degrees = 155; degrees >= -75; degrees -= 10) {
     const next = pointAt(degrees);
-    raster.capsule(previous, next, stroke, colours.near);
+    strokes.push(cone(previous, next, stroke, stroke));
     previous = next;
   }
-  const stemTop: Point = { x: centre.x, y: centre.y + radius + 4 };
-  raster.capsule(previous, stemTop, stroke, colours.near);
-  raster.capsule(stemTop, { x: centre.x, y: stemTop.y + 12 }, stroke, colours.near);
-  raster.circle({ x: centre.x, y: stemTop.y + 30 }, stroke + 1, colours.near);
+  const stemTop: Point = { x: centre.x, y: centre.y + radius + 10 };
+  strokes.push(cone(previous, stemTop, stroke, stroke));
+  strokes.push(cone(stemTop, { x: centre.x, y: stemTop.y + 22 }, stroke, stroke));
+  strokes.push(disc({ x: centre.x, y: stemTop.y + 56 }, stroke + 2));
+  return union(strokes);
 }

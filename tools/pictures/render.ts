@@ -13,7 +13,7 @@ import { encodeGif, type GifPicture } from './gifEncoder';
 import { buildPlaceholder } from './placeholder';
 import { buildPicture } from './scene';
 
-const outputFolder = fileURLToPath(new URL('../../public/res/images/', import.meta.url));
+const outputFolder = fileURLToPath(new URL('../../public/res/images', import.meta.url));
 
 function write(file: string, picture: GifPicture): void {
   const bytes = encodeGif(picture);

@@ -1,49 +1,15 @@
 import { availableParallelism } from 'node:os';
-import type { Browser, BrowserContext } from 'playwright-core';
-import type { SqlRow, SqlValue } from '../../../src/platform/sql/sqlDatabase';
-import { builtPromotionServiceAddress } from '../../pages/promotions';
-import { AppPage } from '../../support/appPage';
-import { phoneViewport } from '../../support/browser';
-
-export interface OpenOptions {
-  /** Added to the app's address, e.g. "?bench". */
-  query?: string;
-  /** Routes and scripts the context needs before the app loads. */
-  arrange?: (context: BrowserContext) => Promise<void>;
-  /** Service workers are blocked unless asked for, so routes see every request. */
-  serviceWorkers?: 'allow' | 'block';
-}
+import type { AppPage } from '../../support/appPage';
+import type { OpenOptions } from '../../support/openApp';
 
 /**
- * The built app in a fresh context: transitions finish at once, and the
- * promotion service refuses every request unless `arrange` answers it (a
- * route registered later wins), so no banner from a service that happens to
- * run on this machine comes between a test and its screens.
+ * How these tests open the app (with openApp): transitions finish at once,
+ * and service workers are blocked so routes see every request.
  */
-export async function openApp(
-  browser: Browser,
-  appUrl: string,
-  options: OpenOptions = {},
-): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    reducedMotion: 'reduce',
-    serviceWorkers: options.serviceWorkers ?? 'block',
-  });
-  await context.route(`${builtPromotionServiceAddress}/**`, (route) =>
-    route.abort('connectionrefused').catch(() => undefined),
-  );
-  await options.arrange?.(context);
-  return AppPage.open(context, appUrl + (options.query ?? ''));
-}
-
-/** One statement on the app's database (the address must carry "?bench"); resolves once committed. */
-export function runSql(app: AppPage, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return app.page.evaluate(([text, values]) => window.__velmoraBench!.run(text, values), [
-    sql,
-    params,
-  ] as const);
-}
+export const steadyApp = {
+  reducedMotion: 'reduce',
+  serviceWorkers: 'block',
+} as const satisfies OpenOptions;
 
 /** Waits until the app has started (a page past the splash is shown), or shows its start-up message. */
 export async function waitForStart(app: AppPage, timeout = 15_000): Promise<'started' | 'message'> {
@@ -51,6 +17,9 @@ export async function waitForStart(app: AppPage, timeout = 15_000): Promise<'sta
     () => {
       const message = document.getElementById('startupMessage');
       if (message && !message.hidden) return 'message';
+      // The list kept from the last start may show before the database is
+      // open: a start is only over once the database is in place.
+      if (performance.getEntriesByName('velmora:databasePlaced').length === 0) return false;
       // The banner may already have come up over the workouts list.
       const shown = Array.from(document.querySelectorAll<HTMLElement>('.page:not(#splashPage)'));
       return shown.some((page) => !page.hidden) ? 'started' : false;

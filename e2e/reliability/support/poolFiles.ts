@@ -65,3 +65,32 @@ export function overwriteDatabaseHeader(page: Page, fileName: string, text: stri
     { directory: POOL_DIRECTORY, fileName, text },
   );
 }
+
+/**
+ * Puts `bytes` in place of the database that the named pool file holds,
+ * keeping the pool's own header (the file's name in the pool), as if the
+ * app had written that database itself.
+ */
+export function replaceDatabase(page: Page, fileName: string, bytes: Uint8Array): Promise<void> {
+  return page.evaluate(
+    async ({ directory, fileName, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle(directory)).getDirectoryHandle('.opaque');
+      const handle = await pool.getFileHandle(fileName);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.truncate(4096);
+          await writable.write({ type: 'write', position: 4096, data: new Uint8Array(data) });
+          await writable.close();
+          return;
+        } catch (error) {
+          // The app's worker, on its way out, may still hold the file.
+          if ((error as Error).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    },
+    { directory: POOL_DIRECTORY, fileName, data: Array.from(bytes) },
+  );
+}

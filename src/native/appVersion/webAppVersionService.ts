@@ -1,5 +1,5 @@
 import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
-import { appVersion } from '../../shell/buildSettings';
+import { appVersion } from '../../common/buildSettings';
 
 /** The web edition of the "AppVersion" service: the version this build was made with. */
 export class WebAppVersionService implements NativeService {

@@ -1,13 +1,6 @@
-/** When one clip began to sound. */
-export interface AudioStartRecord {
-  path: string;
-  /** The clip's playing time. */
-  durationMs: number;
-  /** The audio context's clock at the start, in ms. */
-  contextTimeMs: number;
-  /** The page's clock (performance.now) at the start. */
-  pageTimeMs: number;
-}
+import { windowHooks, type AudioStartRecord } from '../../common/windowHooks';
+
+export type { AudioStartRecord } from '../../common/windowHooks';
 
 const defaultCapacity = 1000;
 
@@ -21,18 +14,17 @@ export class AudioStartLog {
 
   constructor(private readonly capacity = defaultCapacity) {}
 
+  /** Takes back an entry: its clip was cancelled before it began. */
+  remove(entry: AudioStartRecord): void {
+    const at = this.entries.indexOf(entry);
+    if (at >= 0) this.entries.splice(at, 1);
+  }
+
   record(entry: AudioStartRecord): void {
     this.entries.push(entry);
     if (this.entries.length > this.capacity) {
       this.entries.splice(0, this.entries.length - this.capacity);
     }
-  }
-}
-
-declare global {
-  interface Window {
-    /** Present only when asked for: "?audioLog" in the address, or VITE_AUDIO_LOG=1 at build. */
-    __velmoraAudioLog?: AudioStartRecord[];
   }
 }
 
@@ -44,6 +36,14 @@ export function audioLogRequested(
   return buildFlag === '1' || new URLSearchParams(search).has('audioLog');
 }
 
-export function exposeAudioStartLog(log: AudioStartLog, target: Window = globalThis.window): void {
-  if (target) target.__velmoraAudioLog = log.entries;
+/** Publishes the log as `window.velmora.audioStarts`, and the audio clock beside it. */
+export function exposeAudioStartLog(
+  log: AudioStartLog,
+  clock: () => number,
+  target: Window = globalThis.window,
+): void {
+  if (!target) return;
+  const hooks = windowHooks(target);
+  hooks.audioStarts = log.entries;
+  hooks.audioClock = clock;
 }

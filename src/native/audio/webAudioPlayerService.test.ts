@@ -12,12 +12,13 @@ import {
 class FakeSource {
   buffer: { duration: number } | null = null;
   onended: (() => void) | null = null;
-  started = false;
+  /** The context time, in seconds, it was started at; none before start. */
+  startedAt: number | null = null;
   stopped = false;
   connect(): void {}
   disconnect(): void {}
-  start(): void {
-    this.started = true;
+  start(when = 0): void {
+    this.startedAt = when;
   }
   stop(): void {
     this.stopped = true;
@@ -118,60 +119,76 @@ describe('web AudioPlayer service', () => {
     t.call('preloadAudio', 'a.mp3');
     await t.settle();
     expect(t.answers).toEqual(['preloadAudio error']);
-    t.call('play');
-    expect(t.answers).toEqual(['preloadAudio error', 'play error']);
+    t.call('schedule', 'a.mp3', 2000);
+    expect(t.answers).toEqual(['preloadAudio error', 'schedule error']);
   });
 
-  it('plays the clip from its start and answers once it has ended', async () => {
+  it('starts a clip at its time on the audio clock and answers once it has ended', async () => {
     const t = setup({ 'a.mp3': '0.5' });
     t.call('preloadAudio', 'a.mp3');
     await t.settle();
-    t.call('play');
+    t.call('schedule', 'a.mp3', 2250);
     const source = t.context.sources[0]!;
-    expect(source.started).toBe(true);
+    expect(source.startedAt).toBe(2.25);
     expect(source.buffer?.duration).toBe(0.5);
     expect(t.answers).toEqual(['preloadAudio ok 500']);
     source.end();
-    expect(t.answers).toEqual(['preloadAudio ok 500', 'play ok']);
+    expect(t.answers).toEqual(['preloadAudio ok 500', 'schedule ok']);
     expect(t.service.log.entries).toEqual([
-      { path: 'a.mp3', durationMs: 500, contextTimeMs: 1500, pageTimeMs: 42 },
+      { path: 'a.mp3', durationMs: 500, contextTimeMs: 2250, pageTimeMs: 42 },
     ]);
   });
 
+  it('starts a clip whose time has passed at once, and logs when it really started', async () => {
+    const t = setup({ 'a.mp3': '0.5' });
+    t.call('preloadAudio', 'a.mp3');
+    await t.settle();
+    t.call('schedule', 'a.mp3', 900);
+    expect(t.context.sources[0]!.startedAt).toBe(1.5);
+    expect(t.service.log.entries[0]!.contextTimeMs).toBe(1500);
+  });
+
+  it('keeps a decoded clip for the run: a second load answers without fetching', async () => {
+    const t = setup({ 'a.mp3': '0.5' });
+    t.call('preloadAudio', 'a.mp3');
+    await t.settle();
+    t.call('preloadAudio', 'a.mp3');
+    expect(t.fetched).toEqual(['a.mp3']);
+    expect(t.answers).toEqual(['preloadAudio ok 500', 'preloadAudio ok 500']);
+  });
+
   it.each(['stop', 'pause'])(
-    '"%s" silences the clip at once and its play is never answered',
+    '"%s" silences every clip playing or scheduled at once, and none is answered',
     async (action) => {
-      const t = setup({ 'a.mp3': '0.5' });
+      const t = setup({ 'a.mp3': '0.5', 'b.mp3': '0.4' });
       t.call('preloadAudio', 'a.mp3');
+      t.call('preloadAudio', 'b.mp3');
       await t.settle();
-      t.call('play');
+      t.call('schedule', 'a.mp3', 1500);
+      t.call('schedule', 'b.mp3', 2000);
       t.call(action);
-      expect(t.context.sources[0]!.stopped).toBe(true);
-      expect(t.answers).toEqual(['preloadAudio ok 500']);
+      expect(t.context.sources.map((source) => source.stopped)).toEqual([true, true]);
+      expect(t.answers.filter((answer) => answer.startsWith('schedule'))).toEqual([]);
     },
   );
 
-  it('lets only the newest load count when an older one finishes late', async () => {
-    const t = setup({ 'old.mp3': '2', 'new.mp3': '0.3' });
-    t.holdFetches();
-    t.call('preloadAudio', 'old.mp3');
-    t.call('preloadAudio', 'new.mp3');
-    t.releaseFetches();
-    await t.settle();
-    expect(t.answers.sort()).toEqual(['preloadAudio error', 'preloadAudio ok 300']);
-    t.call('play');
-    expect(t.context.sources[0]!.buffer?.duration).toBe(0.3);
-  });
-
   it('keeps nothing after "unload", not even a load still on its way', async () => {
-    const t = setup({ 'a.mp3': '0.5' });
+    const t = setup({ 'a.mp3': '0.5', 'b.mp3': '0.5' });
+    t.call('preloadAudio', 'b.mp3');
+    await t.settle();
     t.holdFetches();
     t.call('preloadAudio', 'a.mp3');
     t.call('unload');
     t.releaseFetches();
     await t.settle();
-    t.call('play');
-    expect(t.answers).toEqual(['preloadAudio error', 'play error']);
+    t.call('schedule', 'a.mp3', 2000);
+    t.call('schedule', 'b.mp3', 2000);
+    expect(t.answers).toEqual([
+      'preloadAudio ok 500',
+      'preloadAudio error',
+      'schedule error',
+      'schedule error',
+    ]);
     expect(t.context.sources).toHaveLength(0);
   });
 
@@ -186,7 +203,7 @@ describe('web AudioPlayer service', () => {
     expect(t.answers).toEqual([]);
   });
 
-  it('tries to resume the audio output on every tap until it runs, then leaves it alone', async () => {
+  it('resumes the audio output on a tap whenever it is not running: locked at first, interrupted later', async () => {
     const t = setup();
     // A touch's start does not count as a gesture: the output stays suspended.
     t.context.allowResume = false;
@@ -197,9 +214,36 @@ describe('web AudioPlayer service', () => {
     t.unlockTarget.dispatchEvent(new Event('pointerup'));
     await t.settle();
     expect(t.context.state).toBe('running');
+    // Running: taps leave it alone.
     t.unlockTarget.dispatchEvent(new Event('keydown'));
-    t.unlockTarget.dispatchEvent(new Event('touchend'));
     expect(t.context.resumes).toBe(2);
+    // A call interrupts the output (iOS); the next tap brings it back.
+    t.context.state = 'interrupted';
+    t.unlockTarget.dispatchEvent(new Event('touchend'));
+    await t.settle();
+    expect(t.context.resumes).toBe(3);
+    expect(t.context.state).toBe('running');
+  });
+
+  it('asks for the playback audio session, where there is one, before the context is made', () => {
+    const session = { type: 'auto' };
+    const navigatorWithSession = globalThis.navigator as unknown as { audioSession?: unknown };
+    const before = navigatorWithSession.audioSession;
+    navigatorWithSession.audioSession = session;
+    try {
+      let typeWhenMade = '';
+      new WebAudioPlayerService({
+        createContext: () => {
+          typeWhenMade = session.type;
+          return new FakeContext() as unknown as AudioOutputContext;
+        },
+        unlockTarget: null,
+        exposeLog: false,
+      });
+      expect(typeWhenMade).toBe('playback');
+    } finally {
+      navigatorWithSession.audioSession = before;
+    }
   });
 
   it('answers an unknown action with an error', () => {

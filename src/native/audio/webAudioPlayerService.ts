@@ -1,5 +1,17 @@
 import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
-import { AudioStartLog, audioLogRequested, exposeAudioStartLog } from './audioStartLog';
+import {
+  AudioStartLog,
+  audioLogRequested,
+  exposeAudioStartLog,
+  type AudioStartRecord,
+} from './audioStartLog';
+import type { AudioClock } from '../../platform/audioClock/audioClock';
+import { attachOnsetProbe, leadInMs, onsetProbeRequested } from './onsetProbe';
+import {
+  createAudioOutputRoute,
+  type AudioOutputRoute,
+  type OutputElement,
+} from './mediaElementOutput';
 import { gainOfVolume } from './volumeCurve';
 
 /** The parts of the Web Audio API this service uses, so tests can stand in for them. */
@@ -11,6 +23,7 @@ export interface AudioOutputContext {
   createGain(): GainNode;
   createBufferSource(): AudioBufferSourceNode;
   decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
+  createMediaStreamDestination?(): MediaStreamAudioDestinationNode;
 }
 
 export interface WebAudioPlayerOptions {
@@ -22,18 +35,22 @@ export interface WebAudioPlayerOptions {
   /** Milliseconds on the page's clock, for the start log. */
   now?: () => number;
   log?: AudioStartLog;
-  /** Publish the start log as `window.__velmoraAudioLog` (default: when asked for, see audioStartLog). */
+  /** Makes the element the sound plays through; null sends it straight to the speakers. */
+  createOutputElement?: (() => OutputElement) | null;
+  /** Publish the start log as `window.velmora.audioStarts` (default: when asked for, see audioStartLog). */
   exposeLog?: boolean;
+  /** Put the measuring onset probe before the destination (default: when the address asks, see onsetProbe). */
+  onsetProbe?: boolean;
 }
 
-interface LoadedClip {
-  path: string;
-  buffer: AudioBuffer;
-}
-
-interface Playback {
+interface Scheduled {
   source: AudioBufferSourceNode;
   reply: NativeReply;
+  logged: AudioStartRecord;
+}
+
+interface AudioSessionLike {
+  type: string;
 }
 
 // Events that count as a user's gesture for unlocking audio: a touch is only
@@ -41,37 +58,61 @@ interface Playback {
 const unlockEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
 /**
- * The web edition of the "AudioPlayer" service: one clip at a time, fetched
- * and decoded in full, played from its start through one gain node.
+ * The web edition of the "AudioPlayer" service. Clips are fetched and
+ * decoded ahead and kept until "unload"; "schedule" starts one at a given
+ * time on the audio context's clock (`start(when)`), so what is heard keeps
+ * its time whatever the page's thread is doing, and answers once the clip
+ * has ended. "stop" and "pause" silence every clip playing or scheduled at
+ * once, and none of them is answered.
+ *
+ * Everything goes out through one node, `output` (the volume's gain), so the
+ * whole voice can be routed elsewhere in one place.
  *
  * Browsers keep an audio context silent until the user has touched the page,
- * so the context is resumed on the first tap or key press. Only the newest
- * load counts: a clip that finishes loading after another load (or an
- * unload) has been asked for is answered as an error and dropped. "stop" and
- * "pause" silence the clip at once and its "play" is never answered; nothing
- * is kept for a later continuation, which the sequencer never asks for.
+ * and a phone call or another app can interrupt it later: on every tap or key
+ * press, a context that is not running is resumed.
  */
 export class WebAudioPlayerService implements NativeService {
   readonly log: AudioStartLog;
+  /** The last node before the destination: every clip's sound passes through it. */
+  readonly output: GainNode;
+  /** The audio clock in ms, for whoever times things to what is heard. */
+  readonly clock: AudioClock;
   private readonly context: AudioOutputContext;
-  private readonly output: GainNode;
+  private readonly route: AudioOutputRoute;
   private readonly fetchClip: (url: string) => Promise<Response>;
   private readonly now: () => number;
   private readonly unlockTarget: EventTarget | null;
-  private loaded: LoadedClip | null = null;
-  private loadSerial = 0;
-  private playback: Playback | null = null;
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private unloads = 0;
+  private readonly scheduled = new Set<Scheduled>();
+  private readonly probing: boolean;
 
   constructor(options: WebAudioPlayerOptions = {}) {
+    // Before the context exists: on iOS it decides whether the sound goes on
+    // with the screen locked and the ringer switch off.
+    const session = (globalThis.navigator as unknown as { audioSession?: AudioSessionLike })
+      ?.audioSession;
+    if (session) session.type = 'playback';
     this.context = (options.createContext ?? (() => new AudioContext()))();
     this.output = this.context.createGain();
-    this.output.connect(this.context.destination);
+    this.route =
+      options.createOutputElement === undefined
+        ? createAudioOutputRoute(this.context)
+        : createAudioOutputRoute(this.context, options.createOutputElement);
+    this.output.connect(this.route.input);
+    const clock = { now: () => this.context.currentTime * 1000 };
+    this.clock = clock;
     this.fetchClip = options.fetch ?? ((url) => globalThis.fetch(url));
     this.now = options.now ?? (() => performance.now());
     this.log = options.log ?? new AudioStartLog();
-    if (options.exposeLog ?? audioLogRequested()) exposeAudioStartLog(this.log);
+    if (options.exposeLog ?? audioLogRequested()) exposeAudioStartLog(this.log, clock.now);
     this.unlockTarget =
       options.unlockTarget === undefined ? globalThis.document : options.unlockTarget;
+    this.probing = options.onsetProbe ?? onsetProbeRequested();
+    if (this.probing) {
+      void attachOnsetProbe(this.context as AudioContext, this.output, this.route.input);
+    }
     this.listenForUnlock();
   }
 
@@ -80,12 +121,15 @@ export class WebAudioPlayerService implements NativeService {
       case 'preloadAudio':
         this.preloadAudio(args[0], reply);
         return;
-      case 'play':
-        this.play(reply);
+      case 'schedule':
+        this.schedule(args[0], args[1], reply);
         return;
       case 'stop':
       case 'pause':
         this.silence();
+        return;
+      case 'cancelFrom':
+        this.silence(typeof args[0] === 'number' ? args[0] : Number.NaN);
         return;
       case 'unload':
         this.unload();
@@ -103,16 +147,19 @@ export class WebAudioPlayerService implements NativeService {
       reply.error('No clip path given');
       return;
     }
-    this.silence();
-    this.loaded = null;
-    const serial = ++this.loadSerial;
+    const known = this.buffers.get(path);
+    if (known) {
+      reply.success(Math.round(known.duration * 1000));
+      return;
+    }
+    const unloads = this.unloads;
     this.fetchAndDecode(path).then(
       (buffer) => {
-        if (serial !== this.loadSerial) {
-          reply.error(`Replaced before it was ready: ${path}`);
+        if (unloads !== this.unloads) {
+          reply.error(`Unloaded before it was ready: ${path}`);
           return;
         }
-        this.loaded = { path, buffer };
+        this.buffers.set(path, buffer);
         reply.success(Math.round(buffer.duration * 1000));
       },
       (error: unknown) => reply.error(error instanceof Error ? error.message : String(error)),
@@ -126,52 +173,62 @@ export class WebAudioPlayerService implements NativeService {
     return this.context.decodeAudioData(data);
   }
 
-  private play(reply: NativeReply): void {
-    const clip = this.loaded;
-    if (!clip) {
+  private schedule(path: unknown, whenMs: unknown, reply: NativeReply): void {
+    const buffer = typeof path === 'string' ? this.buffers.get(path) : undefined;
+    const when = typeof whenMs === 'number' && Number.isFinite(whenMs) ? whenMs : 0;
+    if (!buffer) {
       reply.error('No clip loaded');
       return;
     }
-    this.silence();
     if (this.context.state !== 'running') void this.context.resume().catch(() => {});
+    this.route.start();
     const source = this.context.createBufferSource();
-    source.buffer = clip.buffer;
+    source.buffer = buffer;
     source.connect(this.output);
-    const playback: Playback = { source, reply };
+    // A time already past starts the clip at once, as start() itself does.
+    const startMs = Math.max(when, this.clock.now());
+    const logged: AudioStartRecord = {
+      path: path as string,
+      durationMs: Math.round(buffer.duration * 1000),
+      contextTimeMs: startMs,
+      pageTimeMs: this.now(),
+      ...(this.probing ? { leadInMs: leadInMs(buffer) } : {}),
+    };
+    const entry: Scheduled = { source, reply, logged };
     source.onended = () => {
-      if (this.playback !== playback) return;
-      this.playback = null;
+      if (!this.scheduled.delete(entry)) return;
       source.disconnect();
       reply.success();
     };
-    this.playback = playback;
-    source.start();
-    this.log.record({
-      path: clip.path,
-      durationMs: Math.round(clip.buffer.duration * 1000),
-      contextTimeMs: this.context.currentTime * 1000,
-      pageTimeMs: this.now(),
-    });
+    this.scheduled.add(entry);
+    source.start(startMs / 1000);
+    this.log.record(logged);
   }
 
-  /** Ends the clip playing now, if any, without answering its "play". */
-  private silence(): void {
-    const playback = this.playback;
-    if (!playback) return;
-    this.playback = null;
-    playback.source.onended = null;
-    try {
-      playback.source.stop();
-    } catch {
-      // Already ended on its own; nothing left to stop.
+  /**
+   * Ends every clip playing or scheduled (or only those due at or after
+   * `fromMs`), without answering any; one not yet begun leaves the log.
+   */
+  private silence(fromMs?: number): void {
+    const now = this.clock.now();
+    for (const entry of this.scheduled) {
+      if (fromMs !== undefined && !(entry.logged.contextTimeMs >= fromMs)) continue;
+      this.scheduled.delete(entry);
+      if (entry.logged.contextTimeMs > now) this.log.remove(entry.logged);
+      entry.source.onended = null;
+      try {
+        entry.source.stop();
+      } catch {
+        // Already ended on its own; nothing left to stop.
+      }
+      entry.source.disconnect();
     }
-    playback.source.disconnect();
   }
 
   private unload(): void {
-    this.loaded = null;
+    this.buffers.clear();
     // A load still on its way must not bring a clip back.
-    this.loadSerial += 1;
+    this.unloads += 1;
   }
 
   private setVolume(volume: unknown): void {
@@ -180,23 +237,19 @@ export class WebAudioPlayerService implements NativeService {
     this.output.gain.value = gainOfVolume(value);
   }
 
+  /**
+   * On every gesture, a context that is not running (not yet unlocked, or
+   * interrupted) is resumed, and the output element started if it is not.
+   */
   private listenForUnlock(): void {
     const target = this.unlockTarget;
     if (!target) return;
+    const unlocked = () => this.context.state === 'running' && this.route.started;
     const unlock = () => {
-      if (this.context.state === 'running') {
-        for (const type of unlockEvents) target.removeEventListener(type, unlock, true);
-        return;
-      }
+      if (unlocked()) return;
+      this.route.start();
       // Until a gesture the browser lets the resume wait; the next one tries again.
-      void this.context.resume().then(
-        () => {
-          if (this.context.state === 'running') {
-            for (const type of unlockEvents) target.removeEventListener(type, unlock, true);
-          }
-        },
-        () => {},
-      );
+      void this.context.resume().catch(() => {});
     };
     for (const type of unlockEvents) target.addEventListener(type, unlock, true);
   }

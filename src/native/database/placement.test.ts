@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { APPLICATION_ID, SCHEMA_VERSION } from '../../data/connection';
 import { workoutDatabaseSql } from '../../data/databaseContent';
+import { migrations } from '../../data/migrations';
 import {
   engineFailure,
   type CommandOf,
@@ -7,8 +9,8 @@ import {
   type EngineCommand,
   type EngineCommandKind,
   type EngineReply,
-} from '../../platform/sql/protocol';
-import type { SqlEngine } from '../../platform/sql/sqlEngine';
+} from '../../platform/sql/engine/protocol';
+import type { SqlEngine } from '../../platform/sql/engine/sqlEngine';
 import type { DatabaseLocks } from './databaseLock';
 import { DATABASE_FILE, placeDatabase, type PlacementOptions } from './placement';
 
@@ -66,7 +68,7 @@ function locksFreeFrom(firstFreeAttempt = 1) {
 }
 
 /** A later start's pool: the database is there, and opening it with the pool went as given. */
-function existingFiles(opened: EngineReply<'open'> = ok({ userVersion: 1 })) {
+function existingFiles(opened: EngineReply<'open'> = ok({ userVersion: SCHEMA_VERSION })) {
   return ok<'installPool'>({ files: [DATABASE_FILE, `${DATABASE_FILE}-journal`], opened });
 }
 
@@ -89,7 +91,7 @@ describe('placing the database', () => {
     const engine = new ScriptedEngine({
       installPool: () => ok({ files: [] }),
       importDatabase: () => ok({ bytes: 8192 }),
-      open: () => ok({ userVersion: 1 }),
+      open: () => ok({ userVersion: SCHEMA_VERSION }),
     });
     const { result, persistRequests } = place(engine);
     expect(await result).toMatchObject({ kind: 'ready', created: true });
@@ -100,7 +102,13 @@ describe('placing the database', () => {
         capacity: 3,
         openIfPresent: DATABASE_FILE,
       },
-      { kind: 'importDatabase', filename: DATABASE_FILE, sql: workoutDatabaseSql, userVersion: 1 },
+      {
+        kind: 'importDatabase',
+        filename: DATABASE_FILE,
+        sql: workoutDatabaseSql,
+        userVersion: SCHEMA_VERSION,
+        applicationId: APPLICATION_ID,
+      },
       { kind: 'open', target: { kind: 'pool', filename: DATABASE_FILE } },
     ]);
     expect(persistRequests()).toBe(1);
@@ -110,6 +118,15 @@ describe('placing the database', () => {
     const engine = new ScriptedEngine({ installPool: () => existingFiles() });
     expect(await place(engine).result).toMatchObject({ kind: 'ready', created: false });
     expect(engine.kinds()).toEqual(['installPool']);
+  });
+
+  it('brings a file of version 1 up to date with every step, before the app reads it', async () => {
+    const engine = new ScriptedEngine({
+      installPool: () => existingFiles(ok<'open'>({ userVersion: 1 })),
+      migrate: () => ok({ fromVersion: 1, userVersion: SCHEMA_VERSION }),
+    });
+    expect(await place(engine).result).toMatchObject({ kind: 'ready', created: false });
+    expect(engine.commands.slice(1)).toEqual([{ kind: 'migrate', steps: migrations }]);
   });
 
   it('leaves the database to the tab that owns it', async () => {
@@ -174,9 +191,18 @@ describe('placing the database', () => {
     ],
     [
       'a file from a later schema version',
-      { installPool: () => existingFiles(ok<'open'>({ userVersion: 2 })) },
+      { installPool: () => existingFiles(ok<'open'>({ userVersion: SCHEMA_VERSION + 1 })) },
       { step: 'version' },
       ['installPool'],
+    ],
+    [
+      'an older file whose upgrade fails',
+      {
+        installPool: () => existingFiles(ok<'open'>({ userVersion: 1 })),
+        migrate: () => fail(13, 'database or disk is full'),
+      },
+      { step: 'migrate', code: 13 },
+      ['installPool', 'migrate'],
     ],
   ])('fails, touching nothing, on %s', async (_case, script, expected, asked) => {
     const engine = new ScriptedEngine(script);

@@ -1,17 +1,23 @@
-import { SCHEMA_VERSION, workoutDatabase } from '../../data/connection';
-import { createEngineOpener } from '../../platform/sql/engineDatabase';
+import { APPLICATION_ID, SCHEMA_VERSION, workoutDatabase } from '../../data/connection';
+import { backupFormat, clearedOnRestore } from '../../data/backupFormat';
+import { OLDEST_SCHEMA_VERSION, migrations } from '../../data/migrations';
+import { createEngineBackups } from '../../platform/backups/engineBackups';
+import type { DatabaseBackups } from '../../platform/backups/databaseBackups';
+import { createEngineOpener } from '../../platform/sql/connection/engineDatabase';
 import {
-  SQLITE_CANTOPEN,
   engineFailure,
   type CommandOf,
   type EngineAnswers,
   type EngineCommandKind,
   type EngineFailure,
   type EngineReply,
-} from '../../platform/sql/protocol';
-import { request, type Post, type SqlEngine } from '../../platform/sql/sqlEngine';
+} from '../../platform/sql/engine/protocol';
+import { SQLITE_BUSY, SQLITE_CANTOPEN } from '../../platform/sql/resultCodes';
+import { request, type Post, type SqlEngine } from '../../platform/sql/engine/sqlEngine';
 import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
-import { startSqlWorker } from '../../platform/sql/workerEngine';
+import { startSqlWorker } from '../../platform/sql/engine/workerEngine';
+import { tracePhasesOnPage } from '../../platform/sql/engine/startupPhases';
+import { traceMark } from '../../platform/log/trace';
 import { acquireDatabaseLock, type DatabaseLocks } from './databaseLock';
 
 /** The database's file in the storage pool, and the pool's folder in the origin's private file system. */
@@ -24,8 +30,6 @@ export const POOL_DIRECTORY = '.velmora-database';
  */
 const POOL_CAPACITY = 3;
 
-const SQLITE_BUSY = 5;
-
 /**
  * How placing the database ended:
  * - `ready`: the database is in place and open; `opener` gives connections to it.
@@ -34,7 +38,12 @@ const SQLITE_BUSY = 5;
  *   any, is left exactly as it was.
  */
 export type PlacementResult =
-  | { readonly kind: 'ready'; readonly opener: SqlDatabaseOpener; readonly created: boolean }
+  | {
+      readonly kind: 'ready';
+      readonly opener: SqlDatabaseOpener;
+      readonly backups: DatabaseBackups;
+      readonly created: boolean;
+    }
   | { readonly kind: 'in-use' }
   | {
       readonly kind: 'failed';
@@ -46,9 +55,11 @@ export type PlacementResult =
 /**
  * Where a failed placement stopped: `engine`, no engine or no storage here;
  * `create`, the first start's database could not be made; `open`, the file
- * is not a readable database; `version`, it holds another schema version.
+ * is not a readable database; `version`, it holds a schema version this app
+ * cannot read (a newer one, or none of the app's); `migrate`, bringing an
+ * older version up to date failed, and the file was left as it was.
  */
-export type PlacementStep = 'engine' | 'create' | 'open' | 'version';
+export type PlacementStep = 'engine' | 'create' | 'open' | 'version' | 'migrate';
 
 export interface PlacementOptions {
   /** The event thread's `post`; the connections answer through it. */
@@ -95,6 +106,7 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
     return failed('engine', failure);
   }
 
+  tracePhasesOnPage(installed.phases);
   // A later start's file was opened with the pool, in the same round trip.
   let opened = installed.opened;
   const created = !installed.files.includes(DATABASE_FILE);
@@ -105,6 +117,7 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
         filename: DATABASE_FILE,
         sql: options.setupSql ?? (await loadStartingContent()),
         userVersion: SCHEMA_VERSION,
+        applicationId: APPLICATION_ID,
       });
     } catch (error) {
       return failed('create', error as EngineFailure);
@@ -117,16 +130,24 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
   });
   if (!opened.ok) return failed('open', opened.error);
   const { userVersion } = opened.value;
-  if (userVersion !== SCHEMA_VERSION) {
+  if (userVersion > SCHEMA_VERSION || userVersion < OLDEST_SCHEMA_VERSION) {
     return {
       kind: 'failed',
       step: 'version',
       code: 0,
-      message: `the database has schema version ${userVersion}; this app reads version ${SCHEMA_VERSION}`,
+      message: `the database has schema version ${userVersion}; this app reads versions ${OLDEST_SCHEMA_VERSION} to ${SCHEMA_VERSION}`,
     };
   }
+  // A file of an older version is brought up to date, in one transaction,
+  // before anything reads it.
+  if (userVersion < SCHEMA_VERSION) {
+    const migrated = await reply(engine, { kind: 'migrate', steps: migrations });
+    if (!migrated.ok) return failed('migrate', migrated.error);
+  }
   const opener = createEngineOpener(engine, options.post, workoutDatabase);
-  return { kind: 'ready', opener, created };
+  const backups = createEngineBackups(opener, backupFormat, clearedOnRestore);
+  traceMark('databasePlaced', { created });
+  return { kind: 'ready', opener, backups, created };
 }
 
 /** Installs the storage pool; files another page is still letting go of are asked for again. */

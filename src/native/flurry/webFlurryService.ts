@@ -1,10 +1,5 @@
+import type { AnalyticsEventRecord } from '../../common/windowHooks';
 import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
-
-export interface AnalyticsEventRecord {
-  name: string;
-  parameters: Record<string, unknown> | null;
-  at: number;
-}
 
 const LOG_LIMIT = 500;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NativeReply } from '../../platform/bridge/nativeBridge';
-import { VirtualClock } from '../../platform/timers/virtualClock';
+import { VirtualClock } from '../../platform/timers/fakeClock';
 import {
   REMINDER_STORAGE_KEY,
   REMINDER_TEXT,

@@ -22,10 +22,3 @@ export function createWebBackKey(win: Window = window): BackKey {
     },
   };
 }
-
-export class FakeBackKey implements BackKey {
-  disabled = false;
-  disable(): void {
-    this.disabled = true;
-  }
-}

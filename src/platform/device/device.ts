@@ -36,7 +36,3 @@ export function createWebDeviceInfo(
     },
   };
 }
-
-export function fixedDeviceInfo(osVersion: string, deviceName: string): DeviceInfo {
-  return { osVersion: () => osVersion, deviceName: () => deviceName };
-}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VirtualClock } from '../timers/virtualClock';
+import { VirtualClock } from '../timers/fakeClock';
 import { createWebDialogs } from './webDialogs';
 
 function openDialog(): HTMLDialogElement {

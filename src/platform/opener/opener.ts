@@ -41,12 +41,3 @@ export function createWebOpener(log: (line: string) => void = () => {}): Externa
     },
   };
 }
-
-/** Records what the app asked to open, after the same scheme check. */
-export class RecordingOpener implements ExternalOpener {
-  readonly opened: string[] = [];
-
-  open(address: string): void {
-    if (isOpenableAddress(address)) this.opened.push(address);
-  }
-}

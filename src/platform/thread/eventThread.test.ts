@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../timers/virtualClock';
+import { VirtualClock } from '../timers/fakeClock';
 
 describe('event thread', () => {
   it('runs posted tasks later, in order, never inside the call that posted them', () => {

@@ -32,7 +32,10 @@ export class FlipSwitch {
     this.input.setAttribute('aria-describedby', label.id);
   }
 
-  onSlideStop(handler: (on: boolean) => void): void {
-    this.input.addEventListener('change', () => handler(this.isOn));
+  /** Calls back when the switch is let go; answers the listener's removal. */
+  onSlideStop(handler: (on: boolean) => void): () => void {
+    const listener = () => handler(this.isOn);
+    this.input.addEventListener('change', listener);
+    return () => this.input.removeEventListener('change', listener);
   }
 }

@@ -28,16 +28,21 @@ export class ListView {
     for (const row of this.rows()) setRowIcon(row, icon);
   }
 
-  /** Calls back with the tapped row's position, for rows that are tap targets. */
-  onRowTap(handler: (position: number, row: HTMLLIElement) => void): void {
-    this.element.addEventListener('click', (event) => {
+  /**
+   * Calls back with the tapped row's position, for rows that are tap targets.
+   * Answers the listener's removal.
+   */
+  onRowTap(handler: (position: number, row: HTMLLIElement) => void): () => void {
+    const listener = (event: Event) => {
       const target = (event.target as Element | null)?.closest?.('.list-row-target');
       if (!target || !this.element.contains(target)) return;
       const row = target.closest('li');
       if (!row) return;
       const position = positionOf(row);
       if (position !== null) handler(position, row);
-    });
+    };
+    this.element.addEventListener('click', listener);
+    return () => this.element.removeEventListener('click', listener);
   }
 }
 

@@ -52,12 +52,16 @@ export class PageNavigator {
     return this.current;
   }
 
-  /** Registers a controller's handlers for a page; several may listen. */
-  on(pageId: string, events: PageEvents): void {
+  /** Registers a controller's handlers for a page; several may listen. Answers their removal. */
+  on(pageId: string, events: PageEvents): () => void {
     this.page(pageId);
     const list = this.handlers.get(pageId) ?? [];
     list.push(events);
     this.handlers.set(pageId, list);
+    return () => {
+      const index = list.indexOf(events);
+      if (index >= 0) list.splice(index, 1);
+    };
   }
 
   /** Shows a page with no transition and no events: the splash at launch. */
@@ -144,7 +148,8 @@ export class PageNavigator {
   }
 
   private emit(pageId: string, call: (events: PageEvents) => void): void {
-    for (const events of this.handlers.get(pageId) ?? []) call(events);
+    // A copy: a handler may remove itself or another while they are called.
+    for (const events of [...(this.handlers.get(pageId) ?? [])]) call(events);
   }
 
   private page(pageId: string): HTMLElement {

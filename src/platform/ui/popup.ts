@@ -15,9 +15,13 @@ export class Popup {
     return this.element.open;
   }
 
-  /** Called at every opening, before the pop-up is placed and shown. */
-  onBeforePosition(handler: () => void): void {
+  /** Called at every opening, before the pop-up is placed and shown; answers its removal. */
+  onBeforePosition(handler: () => void): () => void {
     this.beforePositionHandlers.push(handler);
+    return () => {
+      const index = this.beforePositionHandlers.indexOf(handler);
+      if (index >= 0) this.beforePositionHandlers.splice(index, 1);
+    };
   }
 
   /** Opens centred in the window with the "pop" transition. */

@@ -18,11 +18,6 @@ export type PageAnimator = (
   done: () => void,
 ) => void;
 
-/** Completes every change at once (tests, reduced motion). */
-export function immediateAnimator(thread: EventThread): PageAnimator {
-  return (_from, _to, _options, done) => thread.post(done);
-}
-
 const DURATION_MS = 260;
 
 type Frames = Keyframe[];

@@ -49,13 +49,3 @@ export function createWebWakeLock(doc: Document = document): ScreenWakeLock {
     },
   };
 }
-
-export class FakeWakeLock implements ScreenWakeLock {
-  held = false;
-  acquire(): void {
-    this.held = true;
-  }
-  release(): void {
-    this.held = false;
-  }
-}

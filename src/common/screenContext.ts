@@ -1,0 +1,14 @@
+import type { Platform } from '../platform/platform';
+import type { PageNavigator } from '../platform/ui/pages';
+import type { Flurry } from './flurry';
+import type { SharedDatabase } from './sharedDatabase';
+
+/** What every screen's controller is built from. */
+export interface ScreenContext {
+  platform: Platform;
+  document: Document;
+  navigator: PageNavigator;
+  flurry: Flurry;
+  /** The app's one shared connection, opened at device ready. */
+  database: SharedDatabase;
+}

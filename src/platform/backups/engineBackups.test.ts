@@ -1,0 +1,122 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backupFormat, clearedOnRestore } from '../../data/backupFormat';
+import { APPLICATION_ID, SCHEMA_VERSION } from '../../data/connection';
+import { workoutDatabaseSql } from '../../data/databaseContent';
+import { backupOf } from '../../testing/backupFiles';
+import { openImage } from '../sql/engine/databaseImage';
+import { createEngineOpener } from '../sql/connection/engineDatabase';
+import { EngineHost } from '../sql/engine/engineHost';
+import type { EngineReplyMessage, EngineRequestMessage } from '../sql/engine/protocol';
+import { request } from '../sql/engine/sqlEngine';
+import type { SqlDatabase, SqlRow } from '../sql/sqlDatabase';
+import { WorkerEngine, type EngineEndpoint } from '../sql/engine/workerEngine';
+import { QueuedEventThread } from '../thread/eventThread';
+import type { BackupOutcome, DatabaseBackups } from './databaseBackups';
+import { createEngineBackups } from './engineBackups';
+
+const sqlite = sqlite3InitModule();
+const thread = new QueuedEventThread((drain) => setTimeout(drain, 0));
+const post = (task: () => void) => thread.post(task);
+const channels: MessageChannel[] = [];
+
+afterEach(() => {
+  for (const channel of channels.splice(0)) {
+    channel.port1.close();
+    channel.port2.close();
+  }
+});
+
+const BACKUP_ROWS = "INSERT INTO Workouts (Name) VALUES ('From the backup')";
+
+/** The worker's engine behind a real MessageChannel, with a live database of its own rows open. */
+async function liveBackups(): Promise<{ db: SqlDatabase; backups: DatabaseBackups }> {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  const host = new EngineHost(sqlite);
+  channel.port2.onmessage = (event: MessageEvent<EngineRequestMessage>) =>
+    host.handle(event.data.command, (reply) =>
+      channel.port2.postMessage({ id: event.data.id, reply } satisfies EngineReplyMessage),
+    );
+  channel.port1.start();
+  const engine = new WorkerEngine(channel.port1 as unknown as EngineEndpoint, post);
+  await request(engine, {
+    kind: 'open',
+    target: {
+      kind: 'memory',
+      setupSql: `${workoutDatabaseSql};
+        PRAGMA user_version = ${SCHEMA_VERSION}; PRAGMA application_id = ${APPLICATION_ID};
+        INSERT INTO Workouts (Name) VALUES ('Live');`,
+    },
+  });
+  const opener = createEngineOpener(engine, post);
+  return {
+    db: opener.openDatabase('Velmora', '1.0', 'Velmora', 1),
+    backups: createEngineBackups(opener, backupFormat, clearedOnRestore),
+  };
+}
+
+function names(db: SqlDatabase): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    let rows: SqlRow[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql('SELECT Name FROM Workouts ORDER BY id', [], (_tx, result) => {
+          rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+        }),
+      reject,
+      () => resolve(rows.map((row) => String(row.Name))),
+    );
+  });
+}
+
+function insert(db: SqlDatabase, name: string): void {
+  db.transaction((tx) => tx.executeSql('INSERT INTO Workouts (Name) VALUES (?)', [name]));
+}
+
+const answer = <T>(call: (done: (outcome: BackupOutcome<T>) => void) => void) =>
+  new Promise<BackupOutcome<T>>((resolve) => call(resolve));
+
+describe('backups through the SQL worker', () => {
+  it('snapshots after the transactions started before, and restores before those started after', async () => {
+    const sqlite3 = await sqlite;
+    const { db, backups } = await liveBackups();
+    insert(db, 'Written just before');
+    const snapshot = await answer<Uint8Array>((done) => backups.snapshot(done));
+    if (!snapshot.ok) throw new Error(snapshot.error.message);
+    const copy = openImage(sqlite3, snapshot.value, false);
+    expect(copy.selectValues('SELECT Name FROM Workouts ORDER BY id').slice(-2)).toEqual([
+      'Live',
+      'Written just before',
+    ]);
+    copy.close();
+
+    const backup = backupOf(sqlite3, BACKUP_ROWS);
+    const backupCopy = openImage(sqlite3, backup, false);
+    const backupNames = backupCopy.selectValues('SELECT Name FROM Workouts ORDER BY id');
+    backupCopy.close();
+    expect(await answer((done) => backups.check(backup, done))).toEqual({
+      ok: true,
+      value: 'accepted',
+    });
+    const restored = answer((done) => backups.restore(done));
+    const readAfterwards = names(db);
+    expect(await restored).toEqual({ ok: true, value: null });
+    expect(await readAfterwards).toEqual(backupNames);
+  });
+
+  it('restores nothing once the checked copy is let go, and nothing of a refused file', async () => {
+    const { db, backups } = await liveBackups();
+    const sqlite3 = await sqlite;
+    await answer((done) => backups.check(backupOf(sqlite3, BACKUP_ROWS), done));
+    backups.discard();
+    const afterDiscard = await answer((done) => backups.restore(done));
+    expect(afterDiscard).toMatchObject({ ok: false, error: { message: 'no checked backup' } });
+
+    await answer((done) => backups.check(backupOf(sqlite3, BACKUP_ROWS), done));
+    const refused = await answer((done) => backups.check(new Uint8Array(4096), done));
+    expect(refused).toEqual({ ok: true, value: 'not-ours' });
+    expect(await answer((done) => backups.restore(done))).toMatchObject({ ok: false });
+    expect(await names(db)).toContain('Live');
+  });
+});

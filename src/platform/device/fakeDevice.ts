@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './device';
+
+export function fixedDeviceInfo(osVersion: string, deviceName: string): DeviceInfo {
+  return { osVersion: () => osVersion, deviceName: () => deviceName };
+}

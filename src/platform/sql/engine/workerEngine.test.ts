@@ -1,0 +1,142 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { QueuedEventThread } from '../../thread/eventThread';
+import { createEngineOpener } from '../connection/engineDatabase';
+import { EngineHost } from './engineHost';
+import type { EngineReplyMessage, EngineRequestMessage } from './protocol';
+import { request } from './sqlEngine';
+import type { SqlDatabase, SqlError } from '../sqlDatabase';
+import { WorkerEngine, type EngineEndpoint } from './workerEngine';
+
+const sqlite = sqlite3InitModule();
+const thread = new QueuedEventThread((drain) => setTimeout(drain, 0));
+const post = (task: () => void) => thread.post(task);
+const channels: MessageChannel[] = [];
+
+afterEach(() => {
+  for (const channel of channels.splice(0)) {
+    channel.port1.close();
+    channel.port2.close();
+  }
+});
+
+/** The worker's two ends joined by a real MessageChannel, so every message is structured-cloned. */
+function connectedEngine(): WorkerEngine {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  const host = new EngineHost(sqlite);
+  channel.port2.onmessage = (event: MessageEvent<EngineRequestMessage>) =>
+    host.handle(event.data.command, (reply) =>
+      channel.port2.postMessage({ id: event.data.id, reply } satisfies EngineReplyMessage),
+    );
+  channel.port1.start();
+  return new WorkerEngine(channel.port1 as unknown as EngineEndpoint, post);
+}
+
+/** Runs one statement; resolves with what happened, in order. */
+function run(
+  db: SqlDatabase,
+  sql: string,
+  params: (string | number | null)[] = [],
+): Promise<string[]> {
+  return new Promise((resolve) => {
+    const events: string[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          sql,
+          params,
+          (_tx, result) =>
+            events.push(
+              `rows ${JSON.stringify(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)))}`,
+            ),
+          (_tx, error) => void events.push(`statement failed ${error.code}`),
+        ),
+      (error: SqlError) => resolve([...events, `transaction failed ${error.code}`]),
+      () => resolve([...events, 'committed']),
+    );
+  });
+}
+
+class FailingWorker extends EventTarget {
+  readonly sent: EngineRequestMessage[] = [];
+  terminated = false;
+  postMessage(message: EngineRequestMessage): void {
+    this.sent.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('the engine behind the worker protocol', () => {
+  it('opens a database and runs statements across the thread boundary', async () => {
+    const engine = connectedEngine();
+    const opened = await request(engine, {
+      kind: 'open',
+      target: {
+        kind: 'memory',
+        setupSql: 'CREATE TABLE T (id INTEGER PRIMARY KEY, Name TEXT); PRAGMA user_version = 3;',
+      },
+    });
+    expect(opened).toEqual({ userVersion: 3 });
+    const db = createEngineOpener(engine, post).openDatabase('Velmora', '1.0', 'Velmora', 1);
+    expect(await run(db, 'INSERT INTO T (Name) VALUES (?)', ["it's; -- 😀"])).toEqual([
+      'rows []',
+      'committed',
+    ]);
+    expect(await run(db, 'SELECT id, Name FROM T')).toEqual([
+      `rows [{"id":1,"Name":"it's; -- 😀"}]`,
+      'committed',
+    ]);
+    expect(await run(db, 'INSERT INTO T (id, Name) VALUES (?, ?)', [1, 'again'])).toEqual([
+      'statement failed 19',
+      'transaction failed 19',
+    ]);
+  });
+
+  it('fails a transaction by itself while no database is open', async () => {
+    const db = createEngineOpener(connectedEngine(), post).openDatabase(
+      'Velmora',
+      '1.0',
+      'Velmora',
+      1,
+    );
+    expect(await run(db, 'SELECT 1')).toEqual(['transaction failed 14']);
+  });
+
+  it('reports that the storage pool needs the origin private file system', async () => {
+    const engine = connectedEngine();
+    await expect(
+      request(engine, { kind: 'installPool', directory: '.test', capacity: 6 }),
+    ).rejects.toMatchObject({
+      code: 14,
+      stage: 'engine',
+    });
+    await expect(
+      request(engine, {
+        kind: 'importDatabase',
+        filename: '/T.db',
+        sql: '',
+        userVersion: 1,
+        applicationId: 0,
+      }),
+    ).rejects.toMatchObject({
+      code: 14,
+    });
+  });
+
+  it('answers every waiting and later request with a failure once the worker fails, and stops it', async () => {
+    const worker = new FailingWorker();
+    const engine = new WorkerEngine(worker as unknown as EngineEndpoint, post);
+    const db = createEngineOpener(engine, post).openDatabase('Velmora', '1.0', 'Velmora', 1);
+    const waiting = run(db, 'SELECT 1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(worker.sent).toHaveLength(1);
+    worker.dispatchEvent(new Event('error'));
+    expect(await waiting).toEqual(['transaction failed 14']);
+    expect(await run(db, 'SELECT 1')).toEqual(['transaction failed 14']);
+    expect(worker.sent).toHaveLength(1);
+    expect(worker.terminated).toBe(true);
+  });
+});

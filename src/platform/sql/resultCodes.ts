@@ -1,0 +1,16 @@
+/**
+ * SQLite's primary result codes that the app reports itself or tells apart.
+ * An extended code carries its primary code in its low byte.
+ */
+export const SQLITE_ERROR = 1;
+export const SQLITE_ABORT = 4;
+export const SQLITE_BUSY = 5;
+export const SQLITE_IOERR = 10;
+export const SQLITE_FULL = 13;
+export const SQLITE_CANTOPEN = 14;
+export const SQLITE_RANGE = 25;
+
+/** The primary code of a primary or extended result code. */
+export function primaryCode(code: number): number {
+  return code & 0xff;
+}

@@ -1,0 +1,119 @@
+import { runStatement } from '../data/runStatement';
+import { selectPlayerEntries, selectRunWorkoutName, type PlayerEntryRow } from '../data/statements';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Logger } from '../platform/log/logger';
+import type { Timers } from '../platform/timers/timers';
+import type { SharedDatabase } from '../common/sharedDatabase';
+import { judgePlace, type ResumePoint, type RunPlace } from './runPlace';
+import type { RunPlaceStore } from './runPlaceStore';
+
+export interface RunResumeDependencies {
+  database: SharedDatabase;
+  dialogs: Dialogs;
+  timers: Timers;
+  log: Logger;
+  store: RunPlaceStore;
+  /** Opens the player on the workout, paused at `point`. */
+  openRun: (workoutId: number, point: ResumePoint) => void;
+}
+
+export function resumeQuestion(workoutName: string, exercise: number, exercises: number): string {
+  return `Resume ${workoutName} at exercise ${exercise} of ${exercises}?`;
+}
+
+/**
+ * At start-up, a run that was cut off (the app killed mid-run) is offered
+ * for resuming when its workout is unchanged and the run recent; otherwise,
+ * or when the user declines, it is recorded in the history as a quit run is.
+ */
+export class RunResume {
+  constructor(private readonly deps: RunResumeDependencies) {}
+
+  /** Then `done`, with whether a run was resumed. */
+  check(done: (resumed: boolean) => void): void {
+    this.deps.store.load((place) => {
+      if (!place) {
+        done(false);
+        return;
+      }
+      // When the workout cannot be read, the place stays for the next start.
+      this.readWorkout(
+        place.workoutId,
+        (workout) => this.decide(place, workout, done),
+        () => done(false),
+      );
+    });
+  }
+
+  private decide(
+    place: RunPlace,
+    workout: { name: string; entries: PlayerEntryRow[] } | null,
+    done: (resumed: boolean) => void,
+  ): void {
+    const verdict = judgePlace(place, workout?.entries ?? null, this.deps.timers.now());
+    if (verdict.kind === 'record' || !workout) {
+      this.record(place);
+      done(false);
+      return;
+    }
+    const { point } = verdict;
+    const question = resumeQuestion(workout.name, point.position.exercise, workout.entries.length);
+    this.deps.dialogs.confirm(question, (ok) => {
+      if (ok) {
+        this.deps.openRun(place.workoutId, point);
+      } else {
+        this.record(place);
+      }
+      done(ok);
+    });
+  }
+
+  /** Dated when the run was last seen going. */
+  private record(place: RunPlace): void {
+    this.deps.store.record({
+      workoutId: place.workoutId,
+      progress: place.progress,
+      date: place.writtenAt,
+    });
+  }
+
+  /** The workout's name and entries; null when the workout no longer exists. */
+  private readWorkout(
+    workoutId: number,
+    onRead: (workout: { name: string; entries: PlayerEntryRow[] } | null) => void,
+    onFailed: () => void,
+  ): void {
+    const { database, log } = this.deps;
+    // A failed statement reports through both of its handlers: answer once.
+    let answered = false;
+    const once =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (answered) return;
+        answered = true;
+        handler(...args);
+      };
+    const answer = once(onRead);
+    const fail = once(onFailed);
+    runStatement(database.db, selectRunWorkoutName, [workoutId], {
+      log,
+      onFailure: fail,
+      onSuccess: (named) => {
+        if (named.rows.length === 0) {
+          answer(null);
+          return;
+        }
+        const name = named.rows.item(0).Name;
+        runStatement(database.db, selectPlayerEntries, [workoutId], {
+          log,
+          onFailure: fail,
+          onSuccess: (result) =>
+            answer({
+              name,
+              entries: Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)),
+            }),
+        });
+      },
+    });
+  }
+}
