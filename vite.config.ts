@@ -7,6 +7,7 @@ import {
   withPolicyMeta,
 } from './build/contentSecurityPolicy';
 import { expandIncludes } from './build/htmlIncludes';
+import { expandInlineScripts } from './build/inlineScripts';
 import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
 
 function htmlIncludes(): Plugin {
@@ -15,6 +16,24 @@ function htmlIncludes(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html, context) => expandIncludes(html, context.filename),
+    },
+  };
+}
+
+/**
+ * What must run before the first frame (the stored appearance, the kept
+ * workouts list) is bundled into inline scripts in the page itself.
+ */
+function firstFrameScripts(): Plugin {
+  let mode: 'build' | 'serve' = 'build';
+  return {
+    name: 'velmora-first-frame-scripts',
+    configResolved(config) {
+      mode = config.command;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => expandInlineScripts(html, context.filename, mode),
     },
   };
 }
@@ -128,7 +147,13 @@ const offline = VitePWA({
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
-  plugins: [htmlIncludes(), offline, appCodePreload(), contentSecurityPolicyMeta()],
+  plugins: [
+    htmlIncludes(),
+    firstFrameScripts(),
+    offline,
+    appCodePreload(),
+    contentSecurityPolicyMeta(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -18,6 +18,7 @@ import {
   type ProbedClipStart,
 } from './measure';
 import { staticShellOf } from './staticShell';
+import { inlineScriptsOf } from '../build/contentSecurityPolicy';
 
 /**
  * Drives the built app in headless Chromium and prints one JSON object of
@@ -399,9 +400,14 @@ function jsSizes(): { app: number; serviceWorker: number } {
     if (!file.endsWith('.js') || /^(sqlWorker|sqlite3)/.test(file)) continue;
     app += gzipped(resolve(assets, file));
   }
+  // The page's own inline scripts are shipped code too.
+  for (const script of inlineScriptsOf(readFileSync(resolve(dist, 'index.html'), 'utf8'))) {
+    app += gzipSync(script, { level: 9 }).length;
+  }
   let serviceWorker = 0;
   for (const file of readdirSync(dist)) {
-    if (/^(sw|workbox-.*)\.js$/.test(file)) serviceWorker += gzipped(resolve(dist, file));
+    // The worker itself, workbox, and the scripts it imports.
+    if (file.endsWith('.js')) serviceWorker += gzipped(resolve(dist, file));
   }
   return { app, serviceWorker };
 }

@@ -90,8 +90,9 @@ describe('the Content-Security-Policy', () => {
     // The meta element's policy and the header's are each enforced, and each reports.
     await expect.poll(() => violations(app).length).toBeGreaterThan(0);
     for (const line of violations(app)) {
-      expect(line).toContain(
-        "Executing inline script violates the following Content Security Policy directive 'script-src 'self' 'wasm-unsafe-eval''",
+      // The directive allows the page's own inline scripts by their hashes, and nothing else inline.
+      expect(line).toMatch(
+        /Executing inline script violates the following Content Security Policy directive 'script-src 'self' 'wasm-unsafe-eval'( 'sha256-[A-Za-z0-9+/=]+')*'/,
       );
       // The browser names the hash that would have allowed it: ours, made the same way.
       expect(line).toContain(scriptHashSource(injected));

@@ -40,6 +40,7 @@ import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
  * (`placement`); the device is ready once the database is there.
  */
 export function startWebApp(thread: QueuedEventThread, placement: Promise<PlacementResult>): void {
+  traceMark('appCodeLoaded');
   const log = consoleLogger;
   const post = (task: () => void) => thread.post(task);
 

@@ -5,7 +5,7 @@ export const KEY_SOUND_VOLUME = 'sound volume';
 export const KEY_REMAINDER_TIME = 'remainder time';
 export const KEY_REMAINDER_STATE = 'remainder state';
 export const KEY_REMAINDER_REPEAT_STATE = 'remainder repeat state';
-/** "system", "light" or "dark"; also read by public/appearance.js before the first frame. */
+/** "system", "light" or "dark"; also read by the page's head script before the first frame. */
 export const KEY_APPEARANCE = 'appearance';
 
 export const voiceTypes = {

@@ -44,9 +44,17 @@ export interface AppHarness {
   click(id: string): void;
 }
 
-/** The whole app on the fake platform, in the test DOM, initialised but not started. */
-export function createAppHarness(options: FakePlatformOptions = {}): AppHarness {
+/**
+ * The whole app on the fake platform, in the test DOM, initialised but not
+ * started. `beforeCode` acts on the document before the app's code runs, as
+ * the page's own inline scripts do.
+ */
+export function createAppHarness(
+  options: FakePlatformOptions = {},
+  beforeCode?: (document: Document) => void,
+): AppHarness {
   loadAppDocument();
+  beforeCode?.(document);
   const platform = createFakePlatform(options);
   const backKey = new FakeBackKey();
   const wakeLock = new FakeWakeLock();

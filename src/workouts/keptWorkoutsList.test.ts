@@ -3,6 +3,7 @@ import { workoutSql } from '../testing/testDatabase';
 import { deferredOpener } from '../platform/sql/connection/deferredOpener';
 import type { SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
 import { createAppHarness } from '../testing/appHarness';
+import { drawKeptListFirstFrame } from '../shell/firstFrame/keptListFirstFrame';
 import { KEPT_WORKOUTS_LIST_KEY, keepWorkoutsList, readKeptWorkoutsList } from './keptWorkoutsList';
 
 const fixture = `
@@ -19,17 +20,20 @@ const keptAs = (rows: Array<[number, string]>) => JSON.stringify({ format: 1, ro
  * The app started with a kept list (or none), and a database that answers
  * only when `placeDatabase` is called, as a slow engine start would.
  */
-function startBeforeDatabase(kept: string | null) {
+function startBeforeDatabase(kept: string | null, beforeCode?: (document: Document) => void) {
   let place: (opener: SqlDatabaseOpener | null) => void = () => {};
   const placed = new Promise<SqlDatabaseOpener | null>((resolve) => (place = resolve));
-  const harness = createAppHarness({
-    preferences: kept === null ? {} : { [KEPT_WORKOUTS_LIST_KEY]: kept },
-    sql: (post) =>
-      deferredOpener(
-        placed.then((real) => real),
-        post,
-      ),
-  });
+  const harness = createAppHarness(
+    {
+      preferences: kept === null ? {} : { [KEPT_WORKOUTS_LIST_KEY]: kept },
+      sql: (post) =>
+        deferredOpener(
+          placed.then((real) => real),
+          post,
+        ),
+    },
+    beforeCode,
+  );
   const database = workoutSql({ seeded: false, fixtureSql: fixture })((task) =>
     harness.platform.thread.post(task),
   );
@@ -73,6 +77,39 @@ describe('the kept workouts list', () => {
     await app.placeDatabase();
     expect(app.titles()).toEqual(['morning abs', 'Evening Core']);
     expect(app.rows().every((row, i) => row === drawn[i])).toBe(true);
+  });
+
+  it("drawn by the page's first frame before the app's code ran, is taken over row for row", async () => {
+    const kept = [
+      { id: 1, name: 'morning abs' },
+      { id: 2, name: 'Evening Core' },
+    ];
+    let drawnEarly: Element[] = [];
+    const app = startBeforeDatabase(keptAs(kept.map((row) => [row.id, row.name])), (document) => {
+      expect(drawKeptListFirstFrame(document, kept)).toBe(true);
+      drawnEarly = Array.from(document.getElementById('workoutsListview')!.children);
+    });
+    expect(app.harness.visiblePage()).toBe('workoutsListPage');
+    // The very elements drawn early, not copies of them.
+    expect(app.rows()).toHaveLength(2);
+    expect(app.rows().every((row, i) => row === drawnEarly[i])).toBe(true);
+    expect(app.harness.byId('workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+    expect(app.harness.byId('appFooter').hidden).toBe(false);
+
+    app.tap(1);
+    await app.placeDatabase();
+    expect(app.harness.visiblePage()).toBe('workoutDetailsPage');
+    expect(app.harness.byId('workoutDetailsWorkoutName').textContent).toBe('Evening Core');
+  });
+
+  it('a stale first frame is replaced by the database list like any kept list', async () => {
+    const kept = [{ id: 1, name: 'Old name' }];
+    const app = startBeforeDatabase(keptAs([[1, 'Old name']]), (document) =>
+      drawKeptListFirstFrame(document, kept),
+    );
+    expect(app.titles()).toEqual(['Old name']);
+    await app.placeDatabase();
+    expect(app.titles()).toEqual(['morning abs', 'Evening Core']);
   });
 
   it.each([

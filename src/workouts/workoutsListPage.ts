@@ -101,14 +101,32 @@ export class WorkoutsListPage {
     this.refreshWorkoutsList();
   }
 
-  /** The first showing of a start draws the kept list, if there is one, until the database answers. */
+  /**
+   * The first showing of a start draws the kept list, if there is one, until
+   * the database answers. The page's first-frame script may have drawn the
+   * same rows before this code loaded: they stay as they are.
+   */
   private drawKeptList(): void {
     const kept = readKeptWorkoutsList(this.deps.preferences);
     if (!kept) return;
     this.keptRows = kept;
+    if (kept.length > 0 && this.showsRowsOf(kept)) return;
     traceMark('keptListDrawn', { rows: kept.length });
     this.listView.replaceRows(
       kept.map((row, position) => createTappableRow(position, row.name, 'arrow-r')),
+    );
+  }
+
+  private showsRowsOf(kept: readonly KeptWorkout[]): boolean {
+    const shown = this.listView.rows();
+    return (
+      shown.length === kept.length &&
+      shown.every(
+        (row, position) =>
+          positionOf(row) === position &&
+          row.dataset.icon === 'arrow-r' &&
+          row.querySelector('.list-row-title')?.textContent === kept[position]!.name,
+      )
     );
   }
 

@@ -12,8 +12,8 @@ export function parseAppearance(value: string | null): Appearance {
  * Applies an appearance to the document at once: the root's `data-appearance`
  * fixes its color-scheme (the style sheets pick each colour's light or dark
  * value from it), and the theme colour of the browser's own bars follows.
- * "system" leaves both to the phone's setting. The head script appearance.js
- * does the same before the first frame of a start.
+ * "system" leaves both to the phone's setting. The page's head script calls
+ * it with the stored choice before the first frame of a start.
  */
 export function applyAppearance(document: Document, appearance: Appearance): void {
   const root = document.documentElement;

@@ -1,4 +1,7 @@
+import { applyPageFrame, type FrameParts, type PageFrame } from './pageFrame';
 import type { PageAnimator, PageChangeOptions } from './transitions';
+
+export type { FooterKind, PageFrame } from './pageFrame';
 
 /** What a page's controller may answer; each is optional. */
 export interface PageEvents {
@@ -12,24 +15,9 @@ export interface PageEvents {
   hide?(nextPageId: string): void;
 }
 
-export type FooterKind = 'banner' | 'tabs' | 'none';
-
-/** How the shared frame looks while a page shows. */
-export interface PageFrame {
-  footer: FooterKind;
-  /** The tab bar button highlighted on the page, by element id. */
-  highlightedTabId: string | null;
-}
-
-export interface PageNavigatorOptions {
-  root: ParentNode;
+export interface PageNavigatorOptions extends FrameParts {
   animator: PageAnimator;
   frames: Readonly<Record<string, PageFrame>>;
-  /** The fixed footer shared by every page that has one. */
-  footer: HTMLElement | null;
-  /** The part of the footer above the tab bar, hidden on tab-bar-only pages. */
-  bannerRow: HTMLElement | null;
-  tabButtons: readonly HTMLElement[];
 }
 
 const HISTORY_LIMIT = 50;
@@ -130,21 +118,10 @@ export class PageNavigator {
   }
 
   private applyFrame(pageId: string): void {
-    const frame = this.options.frames[pageId] ?? { footer: 'none', highlightedTabId: null };
-    const { footer, bannerRow, tabButtons } = this.options;
-    if (footer) {
-      footer.hidden = frame.footer === 'none';
-      footer.dataset.kind = frame.footer;
-    }
-    if (bannerRow) bannerRow.hidden = frame.footer !== 'banner';
-    for (const tab of tabButtons) {
-      const active = tab.id === frame.highlightedTabId;
-      tab.classList.toggle('tab-active', active);
-      if (active) tab.setAttribute('aria-current', 'page');
-      else tab.removeAttribute('aria-current');
-    }
-    const root = this.options.root as Element;
-    if ('setAttribute' in root) root.setAttribute('data-footer', frame.footer);
+    applyPageFrame(
+      this.options.frames[pageId] ?? { footer: 'none', highlightedTabId: null },
+      this.options,
+    );
   }
 
   private emit(pageId: string, call: (events: PageEvents) => void): void {

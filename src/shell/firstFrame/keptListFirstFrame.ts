@@ -1,0 +1,38 @@
+import { traceMark } from '../../platform/log/trace';
+import { createTappableRow } from '../../platform/ui/listView';
+import { applyPageFrame } from '../../platform/ui/pageFrame';
+import type { KeptWorkout } from '../../workouts/keptWorkoutsList';
+import { pageRegistry, tabs } from '../pageRegistry';
+
+/**
+ * Shows the workouts list page with the kept rows, as the app's own start
+ * leaves it once the device is ready: splash hidden, list shown, its footer
+ * and tab. It is only the picture: nothing listens to it until the app's code
+ * connects the page, which finds these rows and keeps them. Does nothing when
+ * the app got there first. Answers whether it drew.
+ */
+export function drawKeptListFirstFrame(document: Document, kept: readonly KeptWorkout[]): boolean {
+  const listPage = document.getElementById('workoutsListPage');
+  const list = document.getElementById('workoutsListview');
+  const splash = document.getElementById('splashPage');
+  if (!listPage || !list || !splash || !listPage.hidden) return false;
+
+  list.replaceChildren(
+    ...kept.map((row, position) => createTappableRow(position, row.name, 'arrow-r')),
+  );
+  list.classList.toggle('list-empty', kept.length === 0);
+  splash.hidden = true;
+  splash.classList.remove('page-active');
+  listPage.hidden = false;
+  listPage.classList.add('page-active');
+  applyPageFrame(pageRegistry.workoutsListPage, {
+    root: document.getElementById('app') ?? document.body,
+    footer: document.getElementById('appFooter'),
+    bannerRow: document.getElementById('adBannerRow'),
+    tabButtons: tabs
+      .map((tab) => document.getElementById(tab.id))
+      .filter((element): element is HTMLElement => element !== null),
+  });
+  traceMark('keptListDrawn', { rows: kept.length, firstFrame: true });
+  return true;
+}
