@@ -39,34 +39,6 @@ function firstFrameScripts(): Plugin {
 }
 
 /**
- * The entry starts the SQL engine and only then imports the rest of the app
- * (webApp.ts and what it needs). Naming those chunks in the page lets the
- * browser fetch and compile them while the entry runs, not after it.
- */
-function appCodePreload(): Plugin {
-  return {
-    name: 'velmora-app-code-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, context) => {
-        const chunks = Object.values(context.bundle ?? {});
-        const app = chunks.find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/webApp.ts'),
-        );
-        if (!app || app.type !== 'chunk') return [];
-        const named = [app.fileName, ...app.imports].filter((fileName) => !html.includes(fileName));
-        return named.map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
  * The built page carries the app's Content-Security-Policy (the server sends
  * the same as a header). It is made last, from the page as built, so that
  * the page's own inline scripts are allowed by their hashes. The dev server
@@ -147,13 +119,7 @@ const offline = VitePWA({
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
-  plugins: [
-    htmlIncludes(),
-    firstFrameScripts(),
-    offline,
-    appCodePreload(),
-    contentSecurityPolicyMeta(),
-  ],
+  plugins: [htmlIncludes(), firstFrameScripts(), offline, contentSecurityPolicyMeta()],
   build: {
     target: 'es2022',
     outDir: 'dist',

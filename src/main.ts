@@ -3,6 +3,7 @@ import './styles/app.css';
 import { placeDatabase } from './native/database/placement';
 import { traceMark } from './platform/log/trace';
 import { createWebEventThread } from './platform/thread/webEventThread';
+import { firstFramePainted } from './shell/firstFrame/firstFrameHandOver';
 
 /**
  * The entry: the native part starts putting the database in place (its
@@ -10,6 +11,9 @@ import { createWebEventThread } from './platform/thread/webEventThread';
  * even loaded, and the app is set up while the engine starts.
  */
 traceMark('entryStarted');
+// The kept workouts list that the page's first-frame script draws is
+// painted before anything here runs; without one there is no wait.
+await firstFramePainted(window);
 const thread = createWebEventThread();
 const placement = placeDatabase({ post: (task) => thread.post(task) });
 const { startWebApp } = await import('./webApp');

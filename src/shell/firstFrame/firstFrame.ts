@@ -1,17 +1,35 @@
+import { traceMark } from '../../platform/log/trace';
 import { WebPreferences } from '../../platform/preferences/preferences';
 import { readKeptWorkoutsList } from '../../workouts/keptWorkoutsList';
+import { handOverFirstFrame } from './firstFrameHandOver';
 import { drawKeptListFirstFrame } from './keptListFirstFrame';
 
 /**
  * Built into the page as an inline script at the end of its body, so it runs
- * before the app's modules have even been fetched: with a workouts list kept
- * from the last start, the splash is drawn for one frame and the list in the
- * next, while the app's code and its database are still loading. Without a
+ * before the app's modules: with a workouts list kept from the last start,
+ * the splash is painted for one frame and the list in the next, while the
+ * app's code and its database are still loading. The app's code waits for
+ * that second frame before it runs, so as not to hold it back. Without a
  * kept list (a first start, after a restore, an unreadable one) it does
  * nothing and the start goes as the app's code leads it.
  */
 const kept = readKeptWorkoutsList(new WebPreferences());
-if (kept) {
-  // The frame's callback runs before the splash is painted; the task it posts, after.
-  requestAnimationFrame(() => setTimeout(() => drawKeptListFirstFrame(document, kept), 0));
+if (kept && document.visibilityState === 'visible') {
+  // A frame's callback runs before that frame is painted; a task it posts,
+  // after. The task goes ahead of the loading work queued meanwhile.
+  const afterFrame = (then: () => void) =>
+    requestAnimationFrame(() => {
+      if (globalThis.scheduler) void scheduler.postTask(then, { priority: 'user-blocking' });
+      else setTimeout(then, 0);
+    });
+  handOverFirstFrame(
+    window,
+    new Promise((painted) =>
+      afterFrame(() => {
+        traceMark('splashFrame');
+        if (drawKeptListFirstFrame(document, kept)) afterFrame(painted);
+        else painted();
+      }),
+    ),
+  );
 }
