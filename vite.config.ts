@@ -8,6 +8,7 @@ import {
 } from './build/contentSecurityPolicy';
 import { expandIncludes } from './build/htmlIncludes';
 import { expandInlineScripts } from './build/inlineScripts';
+import { startingDatabase } from './build/startingDatabase';
 import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
 
 function htmlIncludes(): Plugin {
@@ -72,7 +73,7 @@ function contentSecurityPolicyMeta(): Plugin {
 
 /**
  * The service worker precaches the whole app (script, styles, the SQLite
- * engine, pictures and voice clips), so after the first visit a workout run
+ * engine, the starting database, pictures and voice clips), so after the first visit a workout run
  * works with the network off. Requests to the promotion service are on
  * another origin and never cached: they go to the network or fail.
  */
@@ -105,7 +106,7 @@ const offline = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,wasm,png,gif,mp3,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,wasm,sqlite3,png,gif,mp3,webmanifest}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
@@ -119,7 +120,13 @@ const offline = VitePWA({
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
-  plugins: [htmlIncludes(), firstFrameScripts(), offline, contentSecurityPolicyMeta()],
+  plugins: [
+    htmlIncludes(),
+    firstFrameScripts(),
+    startingDatabase(),
+    offline,
+    contentSecurityPolicyMeta(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { startingDatabase } from './build/startingDatabase';
+
+// The app's modules import the starting database's address.
+const plugins = [startingDatabase()];
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins,
         test: {
           name: 'unit',
           include: [
@@ -17,6 +22,7 @@ export default defineConfig({
         },
       },
       {
+        plugins,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],

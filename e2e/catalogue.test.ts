@@ -3,9 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { CatalogueScreens, watchExercisesList } from './pages/catalogue';
 import { phoneViewport as viewport } from './support/browser';
 import { openApp } from './support/openApp';
+import { changeStartingDatabase } from './support/startingDatabase';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
+
+/** One line of the exercises' descriptions replaced by another. */
+const REPLACE_IN_DESCRIPTIONS =
+  'UPDATE Exercises SET Description = replace(Description, ?1, ?2) WHERE instr(Description, ?1) > 0';
 
 /** The app on a fresh profile, on the Exercises tab with every row drawn. */
 async function openCatalogue(
@@ -87,17 +92,14 @@ describe('exercise catalogue', () => {
     // The catalogue's Crunches text is changed on its way to the browser, before the database is first filled.
     const plainLine = 'Pause at the top, then roll back down slowly.';
     const markupLine = '<b>Bold</b> &amp; done <img src=x onerror=window.__catalogueRan=1>';
-    let replaced = false;
+    let replacedRows: () => number | null = () => null;
     const catalogue = await openCatalogue(async (context) => {
-      await context.route(/\.js(\?.*)?$/, async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        if (!body.includes(plainLine)) return route.fulfill({ response });
-        replaced = true;
-        return route.fulfill({ response, body: body.replace(plainLine, markupLine) });
-      });
+      replacedRows = await changeStartingDatabase(context, REPLACE_IN_DESCRIPTIONS, [
+        plainLine,
+        markupLine,
+      ]);
     });
-    expect(replaced).toBe(true);
+    expect(replacedRows()).toBe(1);
     await catalogue.openExercise('Crunches');
     // Give a broken picture's error event time to fire.
     await catalogue.app.page.waitForTimeout(500);
@@ -120,12 +122,7 @@ describe('exercise catalogue', () => {
     const linkLine =
       '<a href="https://example.org/more">More</a> <svg><a xlink:href="https://example.org/phish"><text>Svg</text></a></svg> <a href="javascript:window.__catalogueRan=1">Script</a>';
     const catalogue = await openCatalogue(async (context) => {
-      await context.route(/\.js(\?.*)?$/, async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        if (!body.includes(plainLine)) return route.fulfill({ response });
-        return route.fulfill({ response, body: body.replace(plainLine, linkLine) });
-      });
+      await changeStartingDatabase(context, REPLACE_IN_DESCRIPTIONS, [plainLine, linkLine]);
     });
     await catalogue.openExercise('Crunches');
     const address = catalogue.app.page.url();

@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startingDatabase } from '../build/startingDatabase';
 import { serveFolder, type RunningServer } from '../server/staticServer';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../src/data/connection';
 import type {} from './databaseProbe/probe';
 import { launchBrowser, launchWithProfile, makeProfileFolder } from './support/browser';
+import { STARTING_DATABASE_FILE } from './support/startingDatabase';
 
 // The database is placed by a probe page built from the app's own modules,
 // so these tests see the real worker, engine, storage pool and Web Lock.
@@ -22,6 +24,7 @@ beforeAll(async () => {
     root: resolve(import.meta.dirname, 'databaseProbe'),
     base: './',
     logLevel: 'warn',
+    plugins: [startingDatabase()],
     build: { outDir: probeFolder, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
     worker: { format: 'es' },
   });
@@ -188,4 +191,38 @@ describe('placing the workout database in the browser', () => {
     expect(await databaseFileBytes(check, false)).toEqual(damaged);
     await context.close();
   });
+
+  it.each<[string, (route: Route) => Promise<void>, number]>([
+    ['cannot be loaded', (route) => route.fulfill({ status: 404, body: 'Not found' }), 14],
+    [
+      'arrives cut short',
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+      },
+      26,
+    ],
+  ])(
+    'fails a first start whose starting database %s, keeps no file, and makes it on the next start',
+    async (_case, answer, code) => {
+      const context = await browser.newContext();
+      await context.route(STARTING_DATABASE_FILE, answer);
+      const page = await openProbe(context);
+      expect(await placement(page)).toMatchObject({ kind: 'failed', step: 'create', code });
+      await page.close();
+
+      const tool = await openProbe(context, '?place=no');
+      expect(await databaseFileBytes(tool, false)).toBeNull();
+      await tool.close();
+
+      await context.unroute(STARTING_DATABASE_FILE);
+      const next = await openProbe(context);
+      expect(await placement(next)).toEqual({ kind: 'ready', created: true });
+      expect(await run(next, 'SELECT count(*) AS n FROM Exercises')).toMatchObject({
+        rows: [{ n: 31 }],
+      });
+      await context.close();
+    },
+  );
 });

@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_ANALYTICS_ADDRESS?: string;
 }
+
+/** The address of the starting database's file, made at build time (build/startingDatabase.ts). */
+declare module 'virtual:velmora-starting-database' {
+  const startingDatabaseUrl: string;
+  export default startingDatabaseUrl;
+}

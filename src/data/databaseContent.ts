@@ -1,7 +1,9 @@
 import schemaSql from './schema.sql?raw';
 import seedSql from './seed.sql?raw';
 
-// Loaded by the app only on a first start, as a chunk of its own.
+// The SQL the starting database is made of, for tests that build databases
+// of their own from it. The app ships no SQL: a first start copies the file
+// the build makes from these two (build/startingDatabase.ts).
 
 export { schemaSql, seedSql };
 

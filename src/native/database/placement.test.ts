@@ -1,6 +1,6 @@
+import startingDatabaseUrl from 'virtual:velmora-starting-database';
 import { describe, expect, it } from 'vitest';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../../data/connection';
-import { workoutDatabaseSql } from '../../data/databaseContent';
 import { migrations } from '../../data/migrations';
 import {
   engineFailure,
@@ -87,7 +87,7 @@ function place(engine: ScriptedEngine, options: Partial<PlacementOptions> = {}) 
 }
 
 describe('placing the database', () => {
-  it('creates the database from the seed on the first start, in one import, then opens it', async () => {
+  it('creates the database from the starting file on the first start, in one import, then opens it', async () => {
     const engine = new ScriptedEngine({
       installPool: () => ok({ files: [] }),
       importDatabase: () => ok({ bytes: 8192 }),
@@ -105,7 +105,7 @@ describe('placing the database', () => {
       {
         kind: 'importDatabase',
         filename: DATABASE_FILE,
-        sql: workoutDatabaseSql,
+        imageUrl: startingDatabaseUrl,
         userVersion: SCHEMA_VERSION,
         applicationId: APPLICATION_ID,
       },
@@ -177,6 +177,7 @@ describe('placing the database', () => {
       { step: 'create', code: 13 },
       ['installPool', 'importDatabase'],
     ],
+
     [
       'a file that is not a database',
       { installPool: () => existingFiles(fail(26, 'file is not a database')) },

@@ -1,3 +1,4 @@
+import startingDatabaseUrl from 'virtual:velmora-starting-database';
 import { APPLICATION_ID, SCHEMA_VERSION, workoutDatabase } from '../../data/connection';
 import { backupFormat, clearedOnRestore } from '../../data/backupFormat';
 import { OLDEST_SCHEMA_VERSION, migrations } from '../../data/migrations';
@@ -5,14 +6,13 @@ import { createEngineBackups } from '../../platform/backups/engineBackups';
 import type { DatabaseBackups } from '../../platform/backups/databaseBackups';
 import { createEngineOpener } from '../../platform/sql/connection/engineDatabase';
 import {
-  engineFailure,
   type CommandOf,
   type EngineAnswers,
   type EngineCommandKind,
   type EngineFailure,
   type EngineReply,
 } from '../../platform/sql/engine/protocol';
-import { SQLITE_BUSY, SQLITE_CANTOPEN } from '../../platform/sql/resultCodes';
+import { SQLITE_BUSY } from '../../platform/sql/resultCodes';
 import { request, type Post, type SqlEngine } from '../../platform/sql/engine/sqlEngine';
 import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
 import { startSqlWorker } from '../../platform/sql/engine/workerEngine';
@@ -67,8 +67,6 @@ export interface PlacementOptions {
   readonly locks?: DatabaseLocks | undefined;
   readonly storage?: { persist?(): Promise<boolean> } | undefined;
   readonly startEngine?: (post: Post) => SqlEngine;
-  /** What a new database is built from (default: the schema and the starting content). */
-  readonly setupSql?: string;
   /** Pauses before asking again for a lock or for files another page still holds. */
   readonly retryDelaysMs?: readonly number[];
   readonly wait?: (ms: number) => Promise<void>;
@@ -79,8 +77,9 @@ const DEFAULT_RETRY_DELAYS_MS = [100, 200, 400, 800];
 /**
  * The web edition of the native part's placing of the filled database: own
  * the database (one page at a time), ask the browser to keep the storage,
- * start the engine, create the file from the seed on the very first start,
- * and open it. Later starts open the file as it is and never seed over it.
+ * start the engine, copy the starting database (the file the build makes
+ * from the schema and the seed) into storage on the very first start, and
+ * open it. Later starts open the file as it is and never seed over it.
  */
 export async function placeDatabase(options: PlacementOptions): Promise<PlacementResult> {
   const retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
@@ -115,7 +114,7 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
       await request(engine, {
         kind: 'importDatabase',
         filename: DATABASE_FILE,
-        sql: options.setupSql ?? (await loadStartingContent()),
+        imageUrl: startingDatabaseUrl,
         userVersion: SCHEMA_VERSION,
         applicationId: APPLICATION_ID,
       });
@@ -178,15 +177,6 @@ function reply<K extends EngineCommandKind>(
   command: CommandOf<K>,
 ): Promise<EngineReply<K>> {
   return new Promise((resolve) => engine.execute(command, resolve));
-}
-
-/** Only a first start needs the seed, so it stays out of the app's main script. */
-async function loadStartingContent(): Promise<string> {
-  try {
-    return (await import('../../data/databaseContent')).workoutDatabaseSql;
-  } catch (error) {
-    throw engineFailure(SQLITE_CANTOPEN, `starting content not loaded: ${String(error)}`);
-  }
 }
 
 /** Asks that the browser not evict the app's storage; the answer changes nothing here. */

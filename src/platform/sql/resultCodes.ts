@@ -9,6 +9,7 @@ export const SQLITE_IOERR = 10;
 export const SQLITE_FULL = 13;
 export const SQLITE_CANTOPEN = 14;
 export const SQLITE_RANGE = 25;
+export const SQLITE_NOTADB = 26;
 
 /** The primary code of a primary or extended result code. */
 export function primaryCode(code: number): number {

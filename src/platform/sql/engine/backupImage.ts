@@ -1,9 +1,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadImage, openImage } from './databaseImage';
+import { loadImage, openImage, readHeader } from './databaseImage';
 import { migrateDatabase } from './migration';
 import type { BackupFormat, BackupVerdict } from './protocol';
 
-const SQLITE_MAGIC = 'SQLite format 3\u0000';
 /** The schema name the checked copy is attached under while the data is replaced. */
 const BACKUP_SCHEMA = 'velmora_backup';
 
@@ -123,30 +122,6 @@ export function replaceFromImage(
   } finally {
     live.exec(`DETACH ${BACKUP_SCHEMA}`);
   }
-}
-
-interface Header {
-  readonly applicationId: number;
-  readonly userVersion: number;
-  /** The size the header says the file has, when that figure is current. */
-  readonly declaredBytes: number | null;
-}
-
-/** The database header's fields the checks need; null unless the bytes start like a database. */
-function readHeader(bytes: Uint8Array): Header | null {
-  if (bytes.byteLength < 100) return null;
-  if (new TextDecoder('latin1').decode(bytes.subarray(0, 16)) !== SQLITE_MAGIC) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const rawPageSize = view.getUint16(16);
-  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
-  const pageCount = view.getUint32(28);
-  // The page count is trusted only when written by a version of SQLite that keeps it.
-  const countIsCurrent = view.getUint32(92) === view.getUint32(24) && pageCount > 0;
-  return {
-    applicationId: view.getInt32(68),
-    userVersion: view.getInt32(60),
-    declaredBytes: countIsCurrent ? pageCount * pageSize : null,
-  };
 }
 
 /** Every page and cell checked; any complaint, or an error on the way, fails it. */

@@ -42,3 +42,57 @@ export function loadImage(
   // On failure too SQLite has taken the buffer, and freed it.
   db.checkRc(rc);
 }
+
+const SQLITE_MAGIC = 'SQLite format 3\u0000';
+
+/** The fields of a database file's header that the checks of a file read. */
+export interface ImageHeader {
+  readonly applicationId: number;
+  readonly userVersion: number;
+  /** The size the header says the file has, when that figure is current. */
+  readonly declaredBytes: number | null;
+}
+
+/** The header of a database file's bytes; null unless they start like a database. */
+export function readHeader(bytes: Uint8Array): ImageHeader | null {
+  if (bytes.byteLength < 100) return null;
+  if (new TextDecoder('latin1').decode(bytes.subarray(0, 16)) !== SQLITE_MAGIC) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const pageCount = view.getUint32(28);
+  // The page count is trusted only when written by a version of SQLite that keeps it.
+  const countIsCurrent = view.getUint32(92) === view.getUint32(24) && pageCount > 0;
+  return {
+    applicationId: view.getInt32(68),
+    userVersion: view.getInt32(60),
+    declaredBytes: countIsCurrent ? pageCount * pageSize : null,
+  };
+}
+
+/** What a database file made for the app must be. */
+export interface ExpectedImage {
+  readonly userVersion: number;
+  readonly applicationId: number;
+}
+
+/**
+ * What is wrong with the bytes of a database file the app made itself, or
+ * null when nothing is. Its header is enough to tell: it must say that the
+ * file is a database, of exactly the size it has (a file cut short or run
+ * on is not), with the schema version and application id expected. Reading
+ * the file's pages is left to opening it.
+ */
+export function imageProblem(bytes: Uint8Array, expected: ExpectedImage): string | null {
+  const header = readHeader(bytes);
+  if (!header) return 'is not a database';
+  if (header.declaredBytes !== bytes.byteLength) {
+    const declared = header.declaredBytes === null ? 'no size' : `${header.declaredBytes} bytes`;
+    return `is damaged (${bytes.byteLength} bytes, its header says ${declared})`;
+  }
+  if (header.userVersion !== expected.userVersion)
+    return `has user_version ${header.userVersion}, not ${expected.userVersion}`;
+  if (header.applicationId !== expected.applicationId)
+    return `has application_id ${header.applicationId}, not ${expected.applicationId}`;
+  return null;
+}

@@ -9,12 +9,14 @@ import {
   type OpenTarget,
 } from './protocol';
 import { checkBackupImage, replaceFromImage } from './backupImage';
+import { imageProblem } from './databaseImage';
 import {
   SQLITE_BUSY,
   SQLITE_CANTOPEN,
   SQLITE_ERROR,
   SQLITE_FULL,
   SQLITE_IOERR,
+  SQLITE_NOTADB,
 } from '../resultCodes';
 import { MigrationError, migrateDatabase } from './migration';
 import { runStatementCommand } from './sqlEngine';
@@ -61,7 +63,7 @@ export class EngineHost {
       case 'installPool':
         return this.installPool(sqlite3, command);
       case 'importDatabase':
-        return this.importDatabase(sqlite3, command);
+        return this.importDatabase(command);
       case 'open':
         return this.open(sqlite3, command.target);
       case 'migrate':
@@ -108,7 +110,6 @@ export class EngineHost {
   }
 
   private async importDatabase(
-    sqlite3: Sqlite3Static,
     command: CommandOf<'importDatabase'>,
   ): Promise<EngineReply<'importDatabase'>> {
     const pool = this.pool;
@@ -122,10 +123,13 @@ export class EngineHost {
     }
     let image: Uint8Array;
     try {
-      image = buildImage(sqlite3, command.sql, command.userVersion, command.applicationId);
+      image = await fetchImage(command.imageUrl);
     } catch (error) {
-      return { ok: false, error: failureOf(error, resultCodeOf(error), 'statement') };
+      return { ok: false, error: failureOf(error, SQLITE_CANTOPEN, 'engine') };
     }
+    const problem = imageProblem(image, command);
+    if (problem !== null)
+      return { ok: false, error: engineFailure(SQLITE_NOTADB, `the starting database ${problem}`) };
     try {
       // The pool names the file only once all its bytes are written.
       const bytes = await pool.importDb(command.filename, image);
@@ -226,30 +230,17 @@ export class EngineHost {
   }
 }
 
-/** The finished database file, built and stamped in memory. */
-function buildImage(
-  sqlite3: Sqlite3Static,
-  sql: string,
-  userVersion: number,
-  applicationId: number,
-): Uint8Array {
-  for (const [pragma, value] of [
-    ['user_version', userVersion],
-    ['application_id', applicationId],
-  ] as const) {
-    if (!Number.isInteger(value)) throw new Error(`${pragma} must be an integer, not ${value}`);
-  }
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+/** The bytes of a database file, from the network or the service worker's cache. */
+async function fetchImage(url: string): Promise<Uint8Array> {
+  let response: Response;
   try {
-    db.exec('BEGIN');
-    db.exec(sql);
-    db.exec(`PRAGMA user_version = ${userVersion}`);
-    db.exec(`PRAGMA application_id = ${applicationId}`);
-    db.exec('COMMIT');
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
+    response = await fetch(url, { credentials: 'same-origin' });
+  } catch (error) {
+    throw new Error(`the starting database could not be loaded: ${String(error)}`);
   }
+  if (!response.ok)
+    throw new Error(`the starting database could not be loaded: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** Storage errors by the browser's name: a full quota is SQLITE_FULL, files held by another page SQLITE_BUSY. */

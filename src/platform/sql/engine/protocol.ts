@@ -19,15 +19,16 @@ export type EngineCommand =
       readonly openIfPresent?: string;
     }
   /**
-   * Builds a database from `sql` in memory, stamps `userVersion` and
-   * `applicationId` on it and only then places the finished image in the
-   * pool under `filename`, so a crash on the way never leaves a half-built
-   * file behind.
+   * Fetches the finished database file at `imageUrl`, checks it in memory
+   * (a sound database of `userVersion` and `applicationId`) and only then
+   * places it in the pool under `filename`, so a crash or a bad file on the
+   * way never leaves a half-made file behind. The bytes go from the network
+   * (or the service worker's cache) to storage without crossing to the page.
    */
   | {
       readonly kind: 'importDatabase';
       readonly filename: string;
-      readonly sql: string;
+      readonly imageUrl: string;
       readonly userVersion: number;
       readonly applicationId: number;
     }

@@ -117,7 +117,7 @@ describe('the engine behind the worker protocol', () => {
       request(engine, {
         kind: 'importDatabase',
         filename: '/T.db',
-        sql: '',
+        imageUrl: 'data:application/vnd.sqlite3,',
         userVersion: 1,
         applicationId: 0,
       }),
