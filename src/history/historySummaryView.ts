@@ -17,7 +17,7 @@ import {
 /** How long a press on a day cell is held before the day's text is shown. */
 export const LONG_PRESS_MS = 500;
 
-export interface HistorySummaryViewDeps {
+export interface HistorySummaryViewDependencies {
   document: Document;
   timers: Timers;
 }
@@ -49,7 +49,7 @@ export class HistorySummaryView {
   private selected: Element | null = null;
   private readonly connections = new Connections();
 
-  constructor(private readonly deps: HistorySummaryViewDeps) {
+  constructor(private readonly deps: HistorySummaryViewDependencies) {
     const document = deps.document;
     this.block = requireElement(document, 'historySummary');
     this.empty = requireElement(document, 'historySummaryEmpty');

@@ -87,6 +87,7 @@ describe('a run cut off and the app started again', () => {
     ]);
     d.advanceUntil(() => d.dialogMessage() !== undefined).answer(true);
     expect(d.harness.visiblePage()).toBe('workoutDetailsPage');
+    expect(d.harness.byId('workoutDetailsWorkoutName').textContent).toBe('Tiny');
     expect(history(d)).toEqual([
       { WorkoutName: 'Tiny', Progress: 100, Date: d.harness.platform.clock.now() },
     ]);

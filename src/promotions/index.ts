@@ -17,7 +17,7 @@ export interface PromotionScreens {
   morePage: MorePage;
 }
 
-/** Builds the banner and More page controllers and connects the More page. */
+/** Builds the banner and More page controllers and connects them. */
 export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
   const { platform, document, navigator, flurry } = ctx;
   const nagScreenPage = new NagScreenPage({
@@ -36,6 +36,7 @@ export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
     flurry,
     log: platform.log,
   });
+  nagScreenPage.connect();
   morePage.connect();
   return { nagScreenPage, morePage };
 }

@@ -3,6 +3,7 @@ import type { Logger } from '../platform/log/logger';
 import type { ExternalOpener } from '../platform/opener/opener';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
+import { requireElement } from '../platform/ui/requireElement';
 import type {
   TempFileEntry,
   TempFileError,
@@ -36,9 +37,19 @@ export const PROMOTION_FILE_NAME = 'more.html';
 export class MorePage {
   /** The downloaded document, held until it is written to the file. */
   promotionsHTML = '';
+  private readonly content: HTMLElement;
+  private readonly header: HTMLElement;
+  private readonly tabBar: HTMLElement;
   private readonly connections = new Connections();
 
-  constructor(private readonly deps: MorePageDependencies) {}
+  constructor(private readonly deps: MorePageDependencies) {
+    const { document } = deps;
+    this.content = requireElement(document, 'morePageContent');
+    const header = requireElement(document, 'morePage').querySelector<HTMLElement>('.page-header');
+    if (!header) throw new Error('No header on #morePage');
+    this.header = header;
+    this.tabBar = requireElement(document, 'tabBar');
+  }
 
   /** Registers the page's first initialisation. */
   connect(): void {
@@ -107,28 +118,18 @@ export class MorePage {
   private onWriteEnd(): void {
     const written = this.promotionsHTML;
     this.promotionsHTML = '';
-    const content = this.content();
-    if (!content) return;
     const frame = createPromotionFrame(this.deps.document, written, (link) =>
       this.onBannerClick(link.address, link.position),
     );
-    content.replaceChildren(frame);
+    this.content.replaceChildren(frame);
   }
 
   /** The content fills the window between the header and the tab bar alone. */
   private sizeContent(): void {
-    const { document } = this.deps;
-    const content = this.content();
-    const header = document.querySelector<HTMLElement>('#morePage .page-header');
-    const tabBar = document.getElementById('tabBar');
-    const view = document.defaultView;
-    if (!content || !header || !tabBar || !view) return;
-    const height = view.innerHeight - outerHeight(header) - outerHeight(tabBar);
-    content.style.height = `${Math.max(0, height)}px`;
-  }
-
-  private content(): HTMLElement | null {
-    return this.deps.document.getElementById('morePageContent');
+    const view = this.deps.document.defaultView;
+    if (!view) return;
+    const height = view.innerHeight - outerHeight(this.header) - outerHeight(this.tabBar);
+    this.content.style.height = `${Math.max(0, height)}px`;
   }
 }
 

@@ -1,9 +1,11 @@
 import type { HttpClient } from '../platform/http/httpClient';
 import type { ExternalOpener } from '../platform/opener/opener';
-import { listen, preventDefault } from '../platform/ui/domMethods';
+import { Connections } from '../platform/ui/connections';
+import { preventDefault } from '../platform/ui/domMethods';
 import { addressOfLink, linkOnPath } from '../platform/ui/links';
 import { setSanitizedBanner } from '../platform/ui/markup';
 import type { PageNavigator } from '../platform/ui/pages';
+import { requireElement } from '../platform/ui/requireElement';
 import { FAEvent_NagScreenClicked } from '../common/analyticsEvents';
 import type { Flurry } from '../common/flurry';
 import { htmlDecode } from './htmlDecode';
@@ -24,10 +26,39 @@ const CLOSE_PICTURE = 'img/close_button_black.png';
 export class NagScreenPage {
   /** Id of the banner shown before; nothing sets it, so it stays empty. */
   prevId = '';
-  /** The content area whose links are caught. */
-  private catching: HTMLElement | null = null;
+  /** The content area, which holds the banner and then the close button. */
+  private readonly content: HTMLElement;
+  private readonly closeButton: HTMLButtonElement;
+  private readonly connections = new Connections();
 
-  constructor(private readonly deps: NagScreenPageDependencies) {}
+  constructor(private readonly deps: NagScreenPageDependencies) {
+    this.content = requireElement(deps.document, 'nagScreenPageContent');
+    this.closeButton = this.createCloseButton();
+  }
+
+  /**
+   * Wires the close button, and one listener on the content, ahead of
+   * anything inside it, for every link a banner could hold (in a shadow root
+   * too): the tap goes to the app, never to the browser.
+   */
+  connect(): void {
+    const { content } = this;
+    const wiring = this.connections;
+    wiring.listen(this.closeButton, 'click', () => this.hide());
+    wiring.listen(
+      content,
+      'click',
+      (event) => {
+        const link = linkOnPath(event, content);
+        if (link) this.onLinkClick(event, link);
+      },
+      { capture: true },
+    );
+  }
+
+  disconnect(): void {
+    this.connections.disconnect();
+  }
 
   /**
    * Asks the promotion service for a banner. A failed request, or an answer
@@ -51,34 +82,13 @@ export class NagScreenPage {
     } catch {
       return;
     }
-    const content = this.deps.document.getElementById('nagScreenPageContent');
-    if (!content) return;
+    const { content } = this;
     content.replaceChildren();
     if (!isObjectWithText(answer)) return;
 
-    this.catchLinkActivations(content);
     setSanitizedBanner(content, htmlDecode(textOf(answer.text)));
-    content.append(this.closeButton());
+    content.append(this.closeButton);
     this.deps.navigator.changePage(PAGE_ID, { transition: 'slideup' });
-  }
-
-  /**
-   * One listener on the content, ahead of anything inside it, for every link
-   * the banner could hold (in a shadow root too): the tap goes to the app,
-   * never to the browser.
-   */
-  private catchLinkActivations(content: HTMLElement): void {
-    if (this.catching === content) return;
-    this.catching = content;
-    listen(
-      content,
-      'click',
-      (event) => {
-        const link = linkOnPath(event, content);
-        if (link) this.onLinkClick(event, link);
-      },
-      true,
-    );
   }
 
   /** Opens the address as the banner wrote it, then counts the tap; the banner stays. */
@@ -88,7 +98,7 @@ export class NagScreenPage {
     this.deps.flurry.logEvent(FAEvent_NagScreenClicked);
   }
 
-  private closeButton(): HTMLButtonElement {
+  private createCloseButton(): HTMLButtonElement {
     const { document } = this.deps;
     const button = document.createElement('button');
     button.type = 'button';
@@ -101,7 +111,6 @@ export class NagScreenPage {
     picture.height = 24;
     picture.alt = '';
     button.append(picture);
-    button.addEventListener('click', () => this.hide());
     return button;
   }
 }

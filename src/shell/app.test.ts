@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { recordingWorkoutSql } from '../testing/testDatabase';
 import { createAppHarness } from '../testing/appHarness';
+import { requestIndex } from '../testing/httpRequests';
+import { promotionServiceAddress } from '../common/buildSettings';
 
 function tabEvents(lines: string[]): string[] {
   return lines.filter((line) => line.startsWith("Log FA event with name: 'Button clicked'"));
@@ -152,8 +154,24 @@ describe('disconnecting', () => {
     const harness = createAppHarness({ sql: recordingWorkoutSql({}, statements) });
     harness.start();
     const { platform, composed } = harness;
+    // The start-up banner came, with a link: its link catching and close button were wired.
+    platform.http.respond(
+      requestIndex(platform.http, promotionServiceAddress + '/services/getBanner/'),
+      JSON.stringify({
+        text: '&lt;p&gt;&lt;a href="market://details?id=x"&gt;Get it&lt;/a&gt;&lt;/p&gt;',
+      }),
+    );
+    harness.flush();
+    expect(harness.visiblePage()).toBe('nagScreenPage');
+    const bannerLink = document.querySelector<HTMLElement>('#nagScreenPageContent a')!;
+    expect(bannerLink).not.toBeNull();
+    // The restore chooser holds a file (an empty one, told apart without reading it).
+    Object.defineProperty(harness.byId('restoreFileInput'), 'files', {
+      value: [new File([], 'empty.sqlite3')],
+    });
     composed.disconnect();
     statements.length = 0;
+    const { backups, files } = platform;
     const calls = () => ({
       statements: statements.length,
       log: platform.log.lines.length,
@@ -162,6 +180,8 @@ describe('disconnecting', () => {
       opened: platform.opener.opened.length,
       dialogs: platform.dialogs.shown.length,
       preferences: JSON.stringify([...platform.preferences.values]),
+      handedOver: files.files.length,
+      backups: [backups.checked.length, backups.restored.length, backups.discarded],
     });
     const before = calls();
 
@@ -178,6 +198,18 @@ describe('disconnecting', () => {
       harness.flush();
       expect(harness.visiblePage()).toBe(page.id);
     }
+    // A tap on the banner's link is left to the browser (which the test then stops).
+    let tapCaught = true;
+    bannerLink.addEventListener(
+      'click',
+      (event) => {
+        tapCaught = event.defaultPrevented;
+        event.preventDefault();
+      },
+      { once: true },
+    );
+    bannerLink.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(tapCaught).toBe(false);
     document.dispatchEvent(new Event('visibilitychange'));
     harness.advance(5_000);
 

@@ -103,7 +103,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     store: runPlaces,
     openRun: (workoutId, point) => {
       // Quitting the resumed run returns to its workout's details, as after any run.
-      workouts.workoutDetailsPage.workoutId = workoutId;
+      workouts.workoutDetailsPage.showAfterRun(workoutId);
       player.workoutPlayer.resumeRun(workoutId, point);
     },
   });
@@ -139,11 +139,13 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
         catalogue.exerciseDetailsPage,
         history.historyPage,
         settings.settingsPage,
+        settings.backupRestore,
         player.workoutPlayer,
         player.soundSettingsPopup,
         workouts.workoutsListPage,
         workouts.workoutDetailsPage,
         workouts.workoutExerciseEditPopup,
+        promotions.nagScreenPage,
         promotions.morePage,
       ];
       for (const controller of connected) controller.disconnect();

@@ -49,7 +49,7 @@ export interface WorkoutDetailsPageDependencies {
 
 /** One workout: its name and entries; renamed and edited in the edit state. */
 export class WorkoutDetailsPage {
-  /** The workout shown, handed over by `open`. */
+  /** The workout shown, handed over by `open` (or `showAfterRun`). */
   workoutId: number | null = null;
   /** The last entries result; null before the first read and after a failed one. */
   exercisesList: TypedResultSet<WorkoutEntryRow>['rows'] | null = null;
@@ -114,6 +114,15 @@ export class WorkoutDetailsPage {
   open(workoutId: number): void {
     this.workoutId = workoutId;
     this.deps.navigator.changePage('workoutDetailsPage', { transition: 'slidefade' });
+  }
+
+  /**
+   * Makes this workout the one shown when a run ends and the player changes
+   * back to this page, for a run that did not start from its Play (a resumed
+   * one); the page showing now stays.
+   */
+  showAfterRun(workoutId: number): void {
+    this.workoutId = workoutId;
   }
 
   // Loading and drawing
