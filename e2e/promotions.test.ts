@@ -106,6 +106,19 @@ describe('with the demo promotion service', () => {
       'https://stridewell.example/',
     ]);
     expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(2);
+
+    // A middle click goes the same way, not to a tab of the browser's own.
+    const newTab = app.page
+      .context()
+      .waitForEvent('page', { timeout: 1_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await banner.link('Get Stridewell free').click({ button: 'middle' });
+    expect(await newTab).toBe(false);
+    expect((await app.opened()).at(-1)).toBe('market://details?id=com.brennix.stridewell');
+    expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(3);
     expect(await app.visiblePageId()).toBe('nagScreenPage');
     expect(app.page.url()).toBe(address);
     await app.close();

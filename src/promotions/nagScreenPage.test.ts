@@ -270,6 +270,23 @@ describe('links of the banner', () => {
     expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'a middle click opens the link the way of a tap',
+      1,
+      ['market://details?id=com.brennix.stridewell'],
+    ],
+    ['a right click is left to its menu', 2, []],
+  ])('%s', (_case, button, opened) => {
+    const harness = startWithBanner(bannerOf(links));
+    const press = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button });
+    harness.byId('store').dispatchEvent(press);
+    harness.flush();
+    expect(press.defaultPrevented).toBe(opened.length > 0);
+    expect(harness.platform.opener.opened).toEqual(opened);
+    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(opened.length);
+  });
+
   it('leave taps outside links, and the close button, alone', () => {
     const harness = startWithBanner(bannerOf(encoded('<p id="plain">Just text</p>')));
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -23,6 +23,9 @@ const PAGE_ID = 'nagScreenPage';
 const CLOSE_PICTURE = 'img/close_button_black.png';
 
 /** The start-up promotion banner: asked for once per start, shown if one comes. */
+/** `MouseEvent.button` of the middle button (the wheel). */
+const MIDDLE_BUTTON = 1;
+
 export class NagScreenPage {
   /** Id of the banner shown before; nothing sets it, so it stays empty. */
   prevId = '';
@@ -45,12 +48,18 @@ export class NagScreenPage {
     const { content } = this;
     const wiring = this.connections;
     wiring.listen(this.closeButton, 'click', () => this.hide());
+    const catchLink = (event: Event) => {
+      const link = linkOnPath(event, content);
+      if (link) this.onLinkClick(event, link);
+    };
+    wiring.listen(content, 'click', catchLink, { capture: true });
+    // A middle click opens a link in a new tab without any click event: it
+    // goes the way of a tap instead. Other buttons keep their own menus.
     wiring.listen(
       content,
-      'click',
+      'auxclick',
       (event) => {
-        const link = linkOnPath(event, content);
-        if (link) this.onLinkClick(event, link);
+        if ((event as MouseEvent).button === MIDDLE_BUTTON) catchLink(event);
       },
       { capture: true },
     );
