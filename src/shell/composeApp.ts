@@ -16,7 +16,7 @@ import { AudioPlayer } from '../voice/audioPlayer';
 import { SpeechPlayer } from '../voice/speechPlayer';
 import { App } from './app';
 import { Flurry } from '../common/flurry';
-import { pageRegistry, tabs } from './pageRegistry';
+import { framePartsOf, pageRegistry } from './pageRegistry';
 import type { ScreenContext } from '../common/screenContext';
 import { SharedDatabase } from '../common/sharedDatabase';
 import { openWorkoutDatabase } from '../data/connection';
@@ -56,14 +56,9 @@ export interface ComposedApp {
 export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const { platform, document } = options;
   const navigator = new PageNavigator({
-    root: document.getElementById('app') ?? document.body,
+    ...framePartsOf(document),
     animator: options.animator,
     frames: pageRegistry,
-    footer: document.getElementById('appFooter'),
-    bannerRow: document.getElementById('adBannerRow'),
-    tabButtons: tabs
-      .map((tab) => document.getElementById(tab.id))
-      .filter((element): element is HTMLElement => element !== null),
   });
   const flurry = new Flurry(platform.bridge, platform.log);
   const database = new SharedDatabase(

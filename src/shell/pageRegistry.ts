@@ -1,4 +1,4 @@
-import type { PageFrame } from '../platform/ui/pages';
+import type { FrameParts, PageFrame } from '../platform/ui/pageFrame';
 
 /** The tabs of the tab bar, left to right. */
 export const tabs = [
@@ -60,4 +60,16 @@ export function tabTarget(tabId: TabId, fromPageId: string | null): PageId {
   if (from && from.highlightedTabId === tabId && from.highlightedTabTarget)
     return from.highlightedTabTarget;
   return tabs.find((tab) => tab.id === tabId)!.pageId;
+}
+
+/** The document's shared frame: the app's root, its footer and the tab bar's buttons. */
+export function framePartsOf(document: Document): FrameParts {
+  return {
+    root: document.getElementById('app') ?? document.body,
+    footer: document.getElementById('appFooter'),
+    bannerRow: document.getElementById('adBannerRow'),
+    tabButtons: tabs
+      .map((tab) => document.getElementById(tab.id))
+      .filter((element): element is HTMLElement => element !== null),
+  };
 }

@@ -1,45 +1,27 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backupFormat, clearedOnRestore } from '../../data/backupFormat';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../../data/connection';
 import { workoutDatabaseSql } from '../../data/databaseContent';
 import { backupOf } from '../../testing/backupFiles';
+import { useChannelEngines } from '../../testing/channelEngine';
 import { openImage } from '../sql/engine/databaseImage';
 import { createEngineOpener } from '../sql/connection/engineDatabase';
-import { EngineHost } from '../sql/engine/engineHost';
-import type { EngineReplyMessage, EngineRequestMessage } from '../sql/engine/protocol';
 import { request } from '../sql/engine/sqlEngine';
 import type { SqlDatabase, SqlRow } from '../sql/sqlDatabase';
-import { WorkerEngine, type EngineEndpoint } from '../sql/engine/workerEngine';
-import { QueuedEventThread } from '../thread/eventThread';
 import type { BackupOutcome, DatabaseBackups } from './databaseBackups';
 import { createEngineBackups } from './engineBackups';
 
+/** The same engine the worker runs, for reading backup files directly. */
 const sqlite = sqlite3InitModule();
-const thread = new QueuedEventThread((drain) => setTimeout(drain, 0));
-const post = (task: () => void) => thread.post(task);
-const channels: MessageChannel[] = [];
-
-afterEach(() => {
-  for (const channel of channels.splice(0)) {
-    channel.port1.close();
-    channel.port2.close();
-  }
-});
+const engines = useChannelEngines();
+const { post } = engines;
 
 const BACKUP_ROWS = "INSERT INTO Workouts (Name) VALUES ('From the backup')";
 
-/** The worker's engine behind a real MessageChannel, with a live database of its own rows open. */
+/** The worker's engine over a channel, with a live database of its own rows open. */
 async function liveBackups(): Promise<{ db: SqlDatabase; backups: DatabaseBackups }> {
-  const channel = new MessageChannel();
-  channels.push(channel);
-  const host = new EngineHost(sqlite);
-  channel.port2.onmessage = (event: MessageEvent<EngineRequestMessage>) =>
-    host.handle(event.data.command, (reply) =>
-      channel.port2.postMessage({ id: event.data.id, reply } satisfies EngineReplyMessage),
-    );
-  channel.port1.start();
-  const engine = new WorkerEngine(channel.port1 as unknown as EngineEndpoint, post);
+  const engine = engines.connect();
   await request(engine, {
     kind: 'open',
     target: {

@@ -2,7 +2,7 @@ import { traceMark } from '../../platform/log/trace';
 import { createTappableRow } from '../../platform/ui/listView';
 import { applyPageFrame } from '../../platform/ui/pageFrame';
 import type { KeptWorkout } from '../../workouts/keptWorkoutsList';
-import { pageRegistry, tabs } from '../pageRegistry';
+import { framePartsOf, pageRegistry } from '../pageRegistry';
 
 /**
  * Shows the workouts list page with the kept rows, as the app's own start
@@ -25,14 +25,7 @@ export function drawKeptListFirstFrame(document: Document, kept: readonly KeptWo
   splash.classList.remove('page-active');
   listPage.hidden = false;
   listPage.classList.add('page-active');
-  applyPageFrame(pageRegistry.workoutsListPage, {
-    root: document.getElementById('app') ?? document.body,
-    footer: document.getElementById('appFooter'),
-    bannerRow: document.getElementById('adBannerRow'),
-    tabButtons: tabs
-      .map((tab) => document.getElementById(tab.id))
-      .filter((element): element is HTMLElement => element !== null),
-  });
+  applyPageFrame(pageRegistry.workoutsListPage, framePartsOf(document));
   traceMark('keptListDrawn', { rows: kept.length, firstFrame: true });
   return true;
 }

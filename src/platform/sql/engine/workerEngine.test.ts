@@ -1,37 +1,12 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it } from 'vitest';
-import { QueuedEventThread } from '../../thread/eventThread';
+import { describe, expect, it } from 'vitest';
+import { useChannelEngines } from '../../../testing/channelEngine';
 import { createEngineOpener } from '../connection/engineDatabase';
-import { EngineHost } from './engineHost';
-import type { EngineReplyMessage, EngineRequestMessage } from './protocol';
+import type { EngineRequestMessage } from './protocol';
 import { request } from './sqlEngine';
 import type { SqlDatabase, SqlError } from '../sqlDatabase';
 import { WorkerEngine, type EngineEndpoint } from './workerEngine';
 
-const sqlite = sqlite3InitModule();
-const thread = new QueuedEventThread((drain) => setTimeout(drain, 0));
-const post = (task: () => void) => thread.post(task);
-const channels: MessageChannel[] = [];
-
-afterEach(() => {
-  for (const channel of channels.splice(0)) {
-    channel.port1.close();
-    channel.port2.close();
-  }
-});
-
-/** The worker's two ends joined by a real MessageChannel, so every message is structured-cloned. */
-function connectedEngine(): WorkerEngine {
-  const channel = new MessageChannel();
-  channels.push(channel);
-  const host = new EngineHost(sqlite);
-  channel.port2.onmessage = (event: MessageEvent<EngineRequestMessage>) =>
-    host.handle(event.data.command, (reply) =>
-      channel.port2.postMessage({ id: event.data.id, reply } satisfies EngineReplyMessage),
-    );
-  channel.port1.start();
-  return new WorkerEngine(channel.port1 as unknown as EngineEndpoint, post);
-}
+const { connect: connectedEngine, post } = useChannelEngines();
 
 /** Runs one statement; resolves with what happened, in order. */
 function run(
