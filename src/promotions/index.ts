@@ -31,10 +31,8 @@ export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
     document,
     navigator,
     http: platform.http,
-    tempFiles: platform.tempFiles,
     opener: platform.opener,
     flurry,
-    log: platform.log,
   });
   nagScreenPage.connect();
   morePage.connect();

@@ -60,11 +60,8 @@ function startedApp(): AppHarness {
 }
 
 describe('the first visit of the More tab', () => {
-  it('downloads the document, writes it to "more.html" as received and shows it in a sandboxed frame', async () => {
+  it('downloads the document and shows it in a sandboxed frame', async () => {
     const harness = startedApp();
-    const { tempFiles } = harness.platform;
-    // A longer document left by an earlier run.
-    tempFiles.files.set('more.html', promotionDocument + '<p>'.repeat(500));
     expect(promotionRequests(harness)).toEqual([]);
 
     visitMore(harness);
@@ -72,7 +69,6 @@ describe('the first visit of the More tab', () => {
     expect(frame()).toBeNull();
     answerPromotion(harness, promotionDocument);
 
-    expect(tempFiles.files.get('more.html')).toBe(promotionDocument);
     expect(harness.composed.navigator.activePageId).toBe('morePage');
     const shown = frame()!;
     expect(shown.getAttribute('sandbox')).toBe('allow-same-origin');
@@ -160,7 +156,6 @@ describe('later visits', () => {
     expect(promotionRequests(harness)).toHaveLength(1);
     expect(frame()).toBe(first);
     expect(harness.byId('morePageContent').style.height).toBe(height);
-    expect(harness.platform.tempFiles.writeCount).toBe(1);
   });
 });
 
@@ -168,7 +163,7 @@ describe('when there is nothing to show', () => {
   it.each([
     ['a failed request', null],
     ['an empty body', ''],
-  ])('%s leaves the page empty for the run, writes no file and logs nothing', (_label, body) => {
+  ])('%s leaves the page empty for the run and logs nothing', (_label, body) => {
     const harness = startedApp();
     visitMore(harness);
     const linesBefore = harness.platform.log.lines.length;
@@ -178,31 +173,11 @@ describe('when there is nothing to show', () => {
 
     expect(promotionRequests(harness)).toHaveLength(1);
     expect(harness.byId('morePageContent').childNodes).toHaveLength(0);
-    expect(harness.platform.tempFiles.files.has('more.html')).toBe(false);
     expect(harness.platform.log.lines.slice(linesBefore)).toEqual([
       `Log FA event with name: 'Button clicked' and parameters {"buttonName":"workouts"}`,
       `Log FA event with name: 'Button clicked' and parameters {"buttonName":"more"}`,
     ]);
   });
-
-  it.each([
-    ['opening the storage', 'requestFileSystem', 2],
-    ['opening the file', 'getFile', 1],
-    ['preparing the writer', 'createWriter', 7],
-    ['writing', 'write', 10],
-  ] as const)(
-    'a failure %s logs the code alone and leaves the page empty',
-    (_label, step, code) => {
-      const harness = startedApp();
-      harness.platform.tempFiles.failNext(step, code);
-      visitMore(harness);
-      const linesBefore = harness.platform.log.lines.length;
-      answerPromotion(harness, promotionDocument);
-
-      expect(harness.platform.log.lines.slice(linesBefore)).toEqual([String(code)]);
-      expect(frame()).toBeNull();
-    },
-  );
 });
 
 describe('onBannerClick', () => {
@@ -213,10 +188,8 @@ describe('onBannerClick', () => {
       document,
       navigator: composed.navigator,
       http: platform.http,
-      tempFiles: platform.tempFiles,
       opener,
       flurry: new Flurry(bridge, platform.log),
-      log: platform.log,
     });
     const order: string[] = [];
     const open = opener.open.bind(opener);

@@ -1,16 +1,8 @@
 import type { HttpClient } from '../platform/http/httpClient';
-import type { Logger } from '../platform/log/logger';
 import type { ExternalOpener } from '../platform/opener/opener';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
-import type {
-  TempFileEntry,
-  TempFileError,
-  TempFiles,
-  TempFileSystem,
-  TempFileWriter,
-} from '../platform/tempFiles/tempFiles';
 import { FAEvent_MoreAppsBannerClicked } from '../common/analyticsEvents';
 import type { Flurry } from '../common/flurry';
 import { createPromotionFrame } from './promotionFrame';
@@ -20,23 +12,16 @@ export interface MorePageDependencies {
   document: Document;
   navigator: PageNavigator;
   http: HttpClient;
-  tempFiles: TempFiles;
   opener: ExternalOpener;
   flurry: Flurry;
-  log: Logger;
 }
-
-/** The copy of the promotion document, at the root of the temporary storage. */
-export const PROMOTION_FILE_NAME = 'more.html';
 
 /**
  * The More page: the promotion document, downloaded at the first visit of a
- * run, written as received to a temporary file and shown, sanitised, in a
- * frame.
+ * run and shown, sanitised, in a frame. The sanitised copy in the frame is
+ * the only one kept.
  */
 export class MorePage {
-  /** The downloaded document, held until it is written to the file. */
-  promotionsHTML = '';
   private readonly content: HTMLElement;
   private readonly header: HTMLElement;
   private readonly tabBar: HTMLElement;
@@ -67,35 +52,6 @@ export class MorePage {
     this.deps.http.getText(promotionPageAddress, (body) => this.onPromotionAnswer(body));
   }
 
-  gotFS(fileSystem: TempFileSystem): void {
-    fileSystem.root.getFile(
-      PROMOTION_FILE_NAME,
-      { create: true },
-      (entry) => this.gotFileEntry(entry),
-      (error) => this.fail(error),
-    );
-  }
-
-  gotFileEntry(entry: TempFileEntry): void {
-    entry.createWriter(
-      (writer) => this.gotFileWriter(writer),
-      (error) => this.fail(error),
-    );
-  }
-
-  gotFileWriter(writer: TempFileWriter): void {
-    writer.write(
-      this.promotionsHTML,
-      () => this.onWriteEnd(),
-      (error) => this.fail(error),
-    );
-  }
-
-  /** A step of the file write failed: its code is logged, the page stays empty. */
-  fail(error: TempFileError): void {
-    this.deps.log.log(String(error.code));
-  }
-
   /** A link of the promotion document: counted with its position, then opened. */
   onBannerClick(address: string, position: number): void {
     this.deps.flurry.logEvent(FAEvent_MoreAppsBannerClicked, { 'Banner positions': position });
@@ -104,21 +60,7 @@ export class MorePage {
 
   private onPromotionAnswer(body: string): void {
     if (body === '') return;
-    this.promotionsHTML = body;
-    this.deps.tempFiles.requestFileSystem(
-      (fileSystem) => this.gotFS(fileSystem),
-      (error) => this.fail(error),
-    );
-  }
-
-  /**
-   * The file now holds the document as received; the frame shows it
-   * sanitised, from the text just written, which is the file's whole content.
-   */
-  private onWriteEnd(): void {
-    const written = this.promotionsHTML;
-    this.promotionsHTML = '';
-    const frame = createPromotionFrame(this.deps.document, written, (link) =>
+    const frame = createPromotionFrame(this.deps.document, body, (link) =>
       this.onBannerClick(link.address, link.position),
     );
     this.content.replaceChildren(frame);
