@@ -22,7 +22,6 @@ import { WebPreferences } from './platform/preferences/preferences';
 import { webRandom } from './platform/random/random';
 import { deferredOpener } from './platform/sql/connection/deferredOpener';
 import { ENGINE_UNAVAILABLE_CODE } from './platform/sql/connection/unavailableSql';
-import { createWebTempFiles } from './platform/tempFiles/webTempFiles';
 import type { QueuedEventThread } from './platform/thread/eventThread';
 import { createWebTimers } from './platform/timers/timers';
 import { webAnimator } from './platform/ui/transitions';
@@ -77,7 +76,6 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
       placement.then((result) => (result.kind === 'ready' ? result.opener : null)),
       post,
     ),
-    tempFiles: createWebTempFiles(thread),
     files: createWebFileHandover({ post, log: (line) => log.log(line) }),
     backups: deferredBackups(
       placement.then((result) => (result.kind === 'ready' ? result.backups : null)),

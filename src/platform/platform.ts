@@ -9,7 +9,6 @@ import type { ExternalOpener } from './opener/opener';
 import type { Preferences } from './preferences/preferences';
 import type { RandomSource } from './random/random';
 import type { SqlDatabaseOpener } from './sql/sqlDatabase';
-import type { TempFiles } from './tempFiles/tempFiles';
 import type { EventThread } from './thread/eventThread';
 import type { Timers } from './timers/timers';
 
@@ -29,7 +28,6 @@ export interface Platform {
   readonly http: HttpClient;
   readonly log: Logger;
   readonly sql: SqlDatabaseOpener;
-  readonly tempFiles: TempFiles;
   readonly files: FileHandover;
   readonly backups: DatabaseBackups;
 }

@@ -12,7 +12,6 @@ import { MemoryPreferences } from '../platform/preferences/fakePreferences';
 import { ScriptedRandom } from '../platform/random/fakeRandom';
 import type { SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
 import { unavailableSqlOpener } from '../platform/sql/connection/unavailableSql';
-import { MemoryTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { VirtualClock } from '../platform/timers/fakeClock';
 
 export interface FakePlatform extends Platform {
@@ -24,7 +23,6 @@ export interface FakePlatform extends Platform {
   readonly randomValues: ScriptedRandom;
   readonly http: FakeHttpClient;
   readonly log: MemoryLogger;
-  readonly tempFiles: MemoryTempFiles;
   readonly files: FakeFileHandover;
   readonly backups: FakeDatabaseBackups;
 }
@@ -59,7 +57,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttpClient(thread),
     log: new MemoryLogger(),
     sql: (options.sql ?? unavailableSqlOpener)(post),
-    tempFiles: new MemoryTempFiles(thread),
     files: new FakeFileHandover(post),
     backups: new FakeDatabaseBackups(post),
   };
