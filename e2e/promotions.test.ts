@@ -189,7 +189,7 @@ describe('with the demo promotion service', () => {
     await app.close();
   });
 
-  it('leaves nothing of an older, longer document in more.html', async () => {
+  it('shows each run its own download and keeps no copy of it in storage', async () => {
     const long = `<!doctype html><html><body><h1>Long promotion</h1>${'<p>More text.</p>'.repeat(400)}</body></html>`;
     const short = '<!doctype html><html><body><h1>Short</h1></body></html>';
     const app = await openWith(async (context) => {
@@ -208,10 +208,12 @@ describe('with the demo promotion service', () => {
     await more.waitForDocument('Short');
     const stored = await app.page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('tmp');
-      return (await (await folder.getFileHandle('more.html')).getFile()).text();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
     });
-    expect(stored).toBe(short);
+    expect(stored).not.toContain('tmp');
     expect((await more.frameState()).text).toBe('Short');
     await app.close();
   });
