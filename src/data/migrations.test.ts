@@ -6,6 +6,7 @@ import { openImage } from '../platform/sql/engine/databaseImage';
 import { MigrationError, migrateDatabase } from '../platform/sql/engine/migration';
 import { APPLICATION_ID, SCHEMA_VERSION } from './connection';
 import { workoutDatabaseSql } from './databaseContent';
+import { entryLimits, type LimitedEntryColumn } from './entryLimits';
 import { migrations } from './migrations';
 
 const sqlite3 = await sqlite3InitModule();
@@ -102,5 +103,92 @@ describe('bringing a database of version 1 up to date', () => {
     const image = sqlite3.capi.sqlite3_js_db_export(db);
     expect(() => migrateDatabase(db, steps)).toThrow(MigrationError);
     expect(sameBytes(sqlite3.capi.sqlite3_js_db_export(db), image)).toBe(true);
+  });
+});
+
+/** The fixture brought to version 2, the last version without limits on an entry's values. */
+function version2Database(): Database {
+  const db = open(fixture);
+  migrateDatabase(
+    db,
+    migrations.filter((step) => step.version <= 2),
+  );
+  return db;
+}
+
+const insertEntry = (db: Database, values: { Reps: unknown; Sets: unknown; Rest: unknown }) =>
+  db.exec({
+    sql: 'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) VALUES (1, 1, ?, ?, ?, ?)',
+    bind: [values.Reps, values.Sets, values.Rest, 'normal'] as never,
+  });
+
+describe('bringing a database of version 2 with values out of range up to date', () => {
+  // Stored values of an older file (as a backup edited elsewhere brings them), and what each becomes.
+  const cases: Array<[stored: unknown, reps: number, sets: number, rest: number]> = [
+    [0, 1, 1, 0],
+    [-3, 1, 1, 0],
+    [2.5, 3, 3, 3],
+    [2.4, 2, 2, 2],
+    ['ten', 1, 1, 0],
+    [1e8, 100, 100, 3600],
+    [101, 100, 100, 101],
+    [1, 1, 1, 1],
+    [100, 100, 100, 100],
+  ];
+
+  it('keeps every row under its key, each value moved to the nearest one in range', () => {
+    const db = version2Database();
+    for (const [stored] of cases) insertEntry(db, { Reps: stored, Sets: stored, Rest: stored });
+    db.exec('DELETE FROM WorkoutExercises WHERE id = (SELECT max(id) FROM WorkoutExercises)');
+    const before = content(db);
+    const addedIds = db.selectValues('SELECT id FROM WorkoutExercises ORDER BY id DESC LIMIT ?', [
+      cases.length - 1,
+    ]);
+
+    expect(migrateDatabase(db, migrations)).toEqual({
+      fromVersion: 2,
+      userVersion: SCHEMA_VERSION,
+    });
+
+    expect(db.selectValue('SELECT count(*) FROM WorkoutExercises')).toBe(
+      before.WorkoutExercises!.length,
+    );
+    const added = db.selectObjects(
+      `SELECT Reps, Sets, Rest FROM WorkoutExercises WHERE id IN (${addedIds.join(',')}) ORDER BY id`,
+    );
+    expect(added).toEqual(cases.slice(0, -1).map(([, Reps, Sets, Rest]) => ({ Reps, Sets, Rest })));
+    // Everything else as it was: the other rows, and the key counter (the last row's deleted key is not handed out again).
+    const untouched = (rows: unknown[]) =>
+      (rows as Array<{ id: number }>).filter((row) => !addedIds.includes(row.id));
+    const after = content(db);
+    expect(untouched(after.WorkoutExercises!)).toEqual(untouched(before.WorkoutExercises!));
+    expect(after.sqlite_sequence).toEqual(before.sqlite_sequence);
+    expect(schemaOf(db)).toEqual(schemaOf(newDatabase()));
+    expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+  });
+});
+
+describe('the values an entry may hold', () => {
+  const columns = Object.keys(entryLimits) as LimitedEntryColumn[];
+  const within = { Reps: 10, Sets: 3, Rest: 30 };
+
+  it.each(columns)('lets %s hold its lowest and highest value', (column) => {
+    const db = newDatabase();
+    const { min, max } = entryLimits[column];
+    insertEntry(db, { ...within, [column]: min });
+    insertEntry(db, { ...within, [column]: max });
+    expect(
+      db.selectValues(`SELECT ${column} FROM WorkoutExercises ORDER BY id DESC LIMIT 2`),
+    ).toEqual([max, min]);
+  });
+
+  it.each(
+    columns.flatMap((column) => {
+      const { min, max } = entryLimits[column];
+      return [min - 1, max + 1, min + 0.5, 'ten', null].map((value) => [column, value] as const);
+    }),
+  )('refuses %s = %s', (column, value) => {
+    const db = newDatabase();
+    expect(() => insertEntry(db, { ...within, [column]: value })).toThrow(/constraint failed/);
   });
 });

@@ -17,9 +17,10 @@ CREATE TABLE WorkoutExercises (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   WorkoutID INTEGER NOT NULL,
   ExerciseID INTEGER NOT NULL,
-  Reps INTEGER NOT NULL,
-  Sets INTEGER NOT NULL,
-  Rest INTEGER NOT NULL,
+  -- Whole numbers within the limits of entryLimits.ts: no count of zero.
+  Reps INTEGER NOT NULL CHECK (typeof(Reps) = 'integer' AND Reps BETWEEN 1 AND 100),
+  Sets INTEGER NOT NULL CHECK (typeof(Sets) = 'integer' AND Sets BETWEEN 1 AND 100),
+  Rest INTEGER NOT NULL CHECK (typeof(Rest) = 'integer' AND Rest BETWEEN 0 AND 3600),
   Rhythm TEXT NOT NULL
 );
 
