@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   contentSecurityPolicy,
@@ -117,6 +118,17 @@ const offline = VitePWA({
   },
 });
 
+/**
+ * Brotli and gzip copies of every text file, the SQL engine's wasm and the
+ * starting database, written beside each file for the server to send
+ * whichever the browser accepts. Pictures and clips are compressed already.
+ */
+const compressedCopies = compression({
+  include: /\.(html|css|js|mjs|json|webmanifest|svg|txt|wasm|sqlite3)$/,
+  algorithms: ['brotliCompress', 'gzip'],
+  logLevel: 'silent',
+});
+
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
@@ -126,6 +138,7 @@ export default defineConfig({
     startingDatabase(),
     offline,
     contentSecurityPolicyMeta(),
+    compressedCopies,
   ],
   build: {
     target: 'es2022',

@@ -3,6 +3,8 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { cacheControlFor } from './cacheLifetime';
+import { chooseEncoding, PRECOMPRESSED, type ContentEncoding } from './contentEncoding';
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +22,23 @@ const MIME_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+interface CompressedCopy {
+  encoding: ContentEncoding;
+  file: string;
+  size: number;
+}
+
+/** The copies of `file` the build compressed beside it, best first. */
+async function compressedCopies(file: string): Promise<CompressedCopy[]> {
+  const found = await Promise.all(
+    PRECOMPRESSED.map(async ({ encoding, suffix }) => {
+      const copy = await stat(file + suffix).catch(() => null);
+      return copy?.isFile() ? { encoding, file: file + suffix, size: copy.size } : null;
+    }),
+  );
+  return found.filter((copy): copy is CompressedCopy => copy !== null);
+}
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -28,7 +47,8 @@ export interface RunningServer {
 
 /**
  * Serves a built folder on loopback. Paths are decoded, normalised and kept
- * inside the folder; anything else is a 404. `headers` go with every file.
+ * inside the folder; anything else is a 404. A file the build compressed is
+ * sent as the best copy the request accepts. `headers` go with every file.
  */
 export async function serveFolder(
   folder: string,
@@ -52,16 +72,29 @@ export async function serveFolder(
         response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
         return;
       }
+      const copies = await compressedCopies(file);
+      const encoding = chooseEncoding(
+        request.headers['accept-encoding'],
+        copies.map((copy) => copy.encoding),
+      );
+      const sent = copies.find((copy) => copy.encoding === encoding);
       response.writeHead(200, {
         'content-type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': info.size,
-        'cache-control':
-          file.endsWith('.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
+        'content-length': sent?.size ?? info.size,
+        'cache-control': cacheControlFor(
+          file
+            .slice(root.length + 1)
+            .split(sep)
+            .join('/'),
+        ),
         'x-content-type-options': 'nosniff',
+        // A file with compressed copies is answered by what the request accepts.
+        ...(copies.length > 0 ? { vary: 'Accept-Encoding' } : {}),
+        ...(sent ? { 'content-encoding': sent.encoding } : {}),
         ...headers,
       });
       if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
+      else createReadStream(sent?.file ?? file).pipe(response);
     } catch {
       response.writeHead(400).end();
     }
