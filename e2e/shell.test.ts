@@ -94,29 +94,36 @@ describe('start-up and the frame', () => {
     await app.close();
   });
 
-  it('lays the splash out by the smaller factor in a small window and at full size in a large one', async () => {
+  it('lays the splash out by the smaller factor in a small window and at full size in a large one, before its picture loads', async () => {
     const cases = [
       {
         viewport: { width: 390, height: 844 },
         box: { width: 390, height: 520, top: 162, left: 0 },
       },
+      { viewport: { width: 600, height: 600 }, box: { width: 450, height: 600, top: 0, left: 75 } },
       {
         viewport: { width: 1200, height: 1400 },
         box: { width: 768, height: 1024, top: 188, left: 216 },
       },
     ];
     for (const { viewport, box } of cases) {
-      const app = await openStarted(viewport);
-      const style = await app.page.locator('#splashImage').evaluate((image: HTMLElement) => ({
-        width: parseFloat(image.style.width),
-        height: parseFloat(image.style.height),
-        top: parseFloat(image.style.top),
-        left: parseFloat(image.style.left),
-      }));
-      expect(style.width).toBeCloseTo(box.width, 0);
-      expect(style.height).toBeCloseTo(box.height, 0);
-      expect(style.top).toBeCloseTo(box.top, 0);
-      expect(style.left).toBeCloseTo(box.left, 0);
+      // The picture fails to load: its box comes from the style sheet alone.
+      const app = await openApp(suite.browser, suite.server.url, {
+        viewport,
+        serviceWorkers: 'block',
+        arrange: (context) => context.route('**/splash_screen.png', (route) => route.abort()),
+      });
+      await app.waitForPage('workoutsListPage');
+      const placed = await app.page.locator('#splashImage').evaluate((image: HTMLElement) => {
+        // Shown again for measuring: the app has moved on to the list meanwhile.
+        image.parentElement!.hidden = false;
+        const { width, height, top, left } = image.getBoundingClientRect();
+        return { width, height, top, left };
+      });
+      expect(placed.width).toBeCloseTo(box.width, 0);
+      expect(placed.height).toBeCloseTo(box.height, 0);
+      expect(placed.top).toBeCloseTo(box.top, 0);
+      expect(placed.left).toBeCloseTo(box.left, 0);
       await app.close();
     }
   });

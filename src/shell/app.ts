@@ -9,7 +9,6 @@ import { updateURL } from '../common/buildSettings';
 import type { Flurry } from '../common/flurry';
 import { tabTarget, tabs, type TabId } from './pageRegistry';
 import type { SharedDatabase } from '../common/sharedDatabase';
-import { splashPlacement } from './splashLayout';
 
 export interface AppDependencies {
   document: Document;
@@ -30,10 +29,9 @@ export class App {
 
   constructor(private readonly deps: AppDependencies) {}
 
-  /** Lays out the splash, connects the frame and waits for device ready. */
+  /** Shows the splash (its style sheet lays it out), connects the frame and waits for device ready. */
   initialize(): void {
     this.deps.navigator.showInitial('splashPage');
-    this.layoutSplash();
     this.connect();
     this.deps.deviceReady.onReady(() => this.onDeviceReady());
   }
@@ -99,24 +97,5 @@ export class App {
         navigator.changePage(pageId, { transition, reverse }),
       );
     }
-  }
-
-  private layoutSplash(): void {
-    const { document } = this.deps;
-    const view = document.defaultView;
-    const image = document.getElementById('splashImage');
-    const area = document.getElementById('splashPage');
-    if (!view || !image || !area) return;
-    const width = view.innerWidth;
-    const height = view.innerHeight;
-    const place = splashPlacement(width, height);
-    Object.assign(area.style, { width: `${width}px`, height: `${height}px`, background: '#000' });
-    Object.assign(image.style, {
-      position: 'absolute',
-      width: `${place.width}px`,
-      height: `${place.height}px`,
-      top: `${place.top}px`,
-      left: `${place.left}px`,
-    });
   }
 }

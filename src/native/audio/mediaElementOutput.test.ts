@@ -13,43 +13,116 @@ class FakeElement implements OutputElement {
     this.paused = false;
     return Promise.resolve();
   }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+/** A stream destination whose track says whether it was stopped. */
+function fakeStream() {
+  const track = { stopped: false, stop: () => (track.stopped = true) };
+  const node = {
+    stream: { getTracks: () => [track] },
+  } as unknown as MediaStreamAudioDestinationNode;
+  return { node, track };
+}
+
+/** A context whose one inlet records what it is connected to. */
+function fakeContext(streams: Array<ReturnType<typeof fakeStream>>) {
+  const inlet = {
+    connectedTo: null as unknown,
+    connect: (node: unknown) => (inlet.connectedTo = node),
+    disconnect: () => (inlet.connectedTo = null),
+  };
+  return {
+    inlet,
+    context: {
+      destination: {} as AudioNode,
+      createGain: () => inlet as unknown as GainNode,
+      createMediaStreamDestination: () => {
+        const made = fakeStream();
+        streams.push(made);
+        return made.node;
+      },
+    },
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the route of the sound out of the audio graph', () => {
-  it('feeds a media stream to an element, started at the first allowed try', async () => {
-    const stream = { stream: { id: 'run' } } as unknown as MediaStreamAudioDestinationNode;
-    const destination = {} as AudioNode;
-    const element = new FakeElement();
-    const route = createAudioOutputRoute(
-      { destination, createMediaStreamDestination: () => stream },
-      () => element,
-    );
-    expect(route.input).toBe(stream);
-    expect(element.srcObject).toBe(stream.stream);
-    expect(route.started).toBe(false);
-
+  it('has no stream until a run opens it, then feeds one to an element started at the first allowed try', async () => {
+    const streams: Array<ReturnType<typeof fakeStream>> = [];
+    const elements: FakeElement[] = [];
+    const { context, inlet } = fakeContext(streams);
+    const route = createAudioOutputRoute(context, () => {
+      elements.push(new FakeElement());
+      return elements.at(-1)!;
+    });
+    expect(route.input).toBe(inlet);
     route.start();
+    expect(streams).toHaveLength(0);
+    expect(elements).toHaveLength(0);
+
+    route.open();
     await settle();
+    expect(inlet.connectedTo).toBe(streams[0]!.node);
+    expect(elements[0]!.srcObject).toBe(streams[0]!.node.stream);
     expect(route.started).toBe(false);
 
-    element.allowed = true;
+    elements[0]!.allowed = true;
     route.start();
     await settle();
     expect(route.started).toBe(true);
+    route.open();
+    expect(streams).toHaveLength(1);
+    expect(elements[0]!.plays).toBe(2);
+  });
+
+  it('lets the stream and its element go when the run closes it, and makes new ones for the next', async () => {
+    const streams: Array<ReturnType<typeof fakeStream>> = [];
+    const element = new FakeElement();
+    element.allowed = true;
+    const { context, inlet } = fakeContext(streams);
+    const route = createAudioOutputRoute(context, () => element);
+    route.open();
+    await settle();
+    expect(element.paused).toBe(false);
+
+    route.close();
+    expect(streams[0]!.track.stopped).toBe(true);
+    expect(element.paused).toBe(true);
+    expect(element.srcObject).toBeNull();
+    expect(inlet.connectedTo).toBeNull();
+    // A tap after the run starts nothing.
     route.start();
-    expect(element.plays).toBe(2);
+    await settle();
+    expect(element.paused).toBe(true);
+
+    route.open();
+    await settle();
+    expect(streams).toHaveLength(2);
+    expect(inlet.connectedTo).toBe(streams[1]!.node);
+    expect(element.paused).toBe(false);
   });
 
   it('goes straight to the destination where no stream or no element can be made', () => {
     const destination = {} as AudioNode;
-    const withoutStream = createAudioOutputRoute({ destination }, () => new FakeElement());
+    const createGain = () => ({}) as GainNode;
+    const withoutStream = createAudioOutputRoute(
+      { destination, createGain },
+      () => new FakeElement(),
+    );
     const withoutElement = createAudioOutputRoute(
-      { destination, createMediaStreamDestination: () => ({}) as MediaStreamAudioDestinationNode },
+      {
+        destination,
+        createGain,
+        createMediaStreamDestination: () => ({}) as MediaStreamAudioDestinationNode,
+      },
       null,
     );
     for (const route of [withoutStream, withoutElement]) {
+      route.open();
       expect(route.input).toBe(destination);
       expect(route.started).toBe(true);
     }

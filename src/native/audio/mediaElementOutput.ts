@@ -1,6 +1,7 @@
 /** What the output route needs of the audio context. */
 export interface StreamingContext {
   readonly destination: AudioNode;
+  createGain(): GainNode;
   createMediaStreamDestination?(): MediaStreamAudioDestinationNode;
 }
 
@@ -9,15 +10,23 @@ export interface OutputElement {
   srcObject: MediaProvider | null;
   readonly paused: boolean;
   play(): Promise<void>;
+  pause(): void;
 }
 
 /** Where the app's sound leaves the audio graph. */
 export interface AudioOutputRoute {
-  /** The node to connect the app's sound to. */
+  /** The node to connect the app's sound to; the same for the route's whole life. */
   readonly input: AudioNode;
-  /** Starts the element; browsers allow it only after a user's gesture, so it is tried at each. */
+  /** Makes the way out for a run (the stream and its element) and starts it. */
+  open(): void;
+  /**
+   * Starts the element of an open route; browsers allow it only after a
+   * user's gesture, so it is tried at each. Does nothing while closed.
+   */
   start(): void;
-  /** Whether the sound reaches the speakers (always, without an element). */
+  /** Lets the stream and its element go at the end of a run. */
+  close(): void;
+  /** Whether the sound of an open route reaches the speakers (always, without an element). */
   readonly started: boolean;
 }
 
@@ -29,35 +38,60 @@ export interface AudioOutputRoute {
  * and the element's playback is what the system sees. Where the context
  * cannot make a stream (or no element can be made), the sound goes straight
  * to the context's destination.
+ *
+ * A live stream keeps the page out of the browser's back/forward cache, so
+ * it exists only from a run's start (`open`) to its end (`close`).
  */
 export function createAudioOutputRoute(
   context: StreamingContext,
   createElement: (() => OutputElement) | null = defaultElement(),
 ): AudioOutputRoute {
-  const stream = createElement ? context.createMediaStreamDestination?.() : undefined;
-  if (!stream || !createElement) {
-    return { input: context.destination, start() {}, started: true };
+  if (!createElement || !context.createMediaStreamDestination) {
+    return { input: context.destination, open() {}, start() {}, close() {}, started: true };
   }
-  const element = createElement();
-  element.srcObject = stream.stream;
+  const input = context.createGain();
+  let stream: MediaStreamAudioDestinationNode | null = null;
+  let element: OutputElement | null = null;
   let starting = false;
+
+  const start = () => {
+    if (!element || !element.paused || starting) return;
+    starting = true;
+    element.play().then(
+      () => {
+        starting = false;
+      },
+      () => {
+        // Refused without a gesture: the next tap tries again.
+        starting = false;
+      },
+    );
+  };
+
   return {
-    input: stream,
-    start() {
-      if (!element.paused || starting) return;
-      starting = true;
-      element.play().then(
-        () => {
-          starting = false;
-        },
-        () => {
-          // Refused without a gesture: the next tap tries again.
-          starting = false;
-        },
-      );
+    input,
+    open() {
+      if (!stream) {
+        stream = context.createMediaStreamDestination!();
+        element = createElement();
+        element.srcObject = stream.stream;
+        input.connect(stream);
+      }
+      start();
+    },
+    start,
+    close() {
+      if (!stream || !element) return;
+      input.disconnect();
+      element.pause();
+      element.srcObject = null;
+      for (const track of stream.stream?.getTracks?.() ?? []) track.stop();
+      stream = null;
+      element = null;
+      starting = false;
     },
     get started() {
-      return !element.paused;
+      return !element || !element.paused;
     },
   };
 }

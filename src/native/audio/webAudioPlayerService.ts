@@ -63,7 +63,8 @@ const unlockEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as cons
  * time on the audio context's clock (`start(when)`), so what is heard keeps
  * its time whatever the page's thread is doing, and answers once the clip
  * has ended. "stop" and "pause" silence every clip playing or scheduled at
- * once, and none of them is answered.
+ * once, and none of them is answered. The way out to the speakers is made
+ * when a run loads its clips and let go at "unload".
  *
  * Everything goes out through one node, `output` (the volume's gain), so the
  * whole voice can be routed elsewhere in one place.
@@ -147,6 +148,8 @@ export class WebAudioPlayerService implements NativeService {
       reply.error('No clip path given');
       return;
     }
+    // Clips are loaded when a run starts: its way out to the speakers is made now.
+    this.route.open();
     const known = this.buffers.get(path);
     if (known) {
       reply.success(Math.round(known.duration * 1000));
@@ -181,7 +184,7 @@ export class WebAudioPlayerService implements NativeService {
       return;
     }
     if (this.context.state !== 'running') void this.context.resume().catch(() => {});
-    this.route.start();
+    this.route.open();
     const source = this.context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.output);
@@ -227,6 +230,8 @@ export class WebAudioPlayerService implements NativeService {
 
   private unload(): void {
     this.buffers.clear();
+    // The run is over: its stream would keep the page out of the back/forward cache.
+    this.route.close();
     // A load still on its way must not bring a clip back.
     this.unloads += 1;
   }
