@@ -1,6 +1,8 @@
+import { consoleLogger } from '../../src/platform/log/logger';
 import { openWorkoutDatabase } from '../../src/data/connection';
 import { placeDatabase, type PlacementResult } from '../../src/native/database/placement';
-import type { SqlDatabase, SqlRow, SqlValue } from '../../src/platform/sql/sqlDatabase';
+import { arrangingStatement, type Statement } from '../../src/data/statements';
+import type { SqlConnection, SqlRow, SqlValue } from '../../src/platform/sql/sqlDatabase';
 import { createWebEventThread } from '../../src/platform/thread/webEventThread';
 
 /**
@@ -27,11 +29,11 @@ declare global {
 
 if (new URLSearchParams(location.search).get('place') !== 'no') {
   const thread = createWebEventThread();
-  let db: SqlDatabase | null = null;
+  let db: SqlConnection | null = null;
 
   const placement = placeDatabase({ post: (task) => thread.post(task) }).then((result) => {
     if (result.kind !== 'ready') return result;
-    db = openWorkoutDatabase(result.opener);
+    db = openWorkoutDatabase(result.opener, consoleLogger);
     return { kind: result.kind, created: result.created };
   });
 
@@ -41,19 +43,17 @@ if (new URLSearchParams(location.search).get('place') !== 'no') {
         resolve({ error: { code: -1, message: 'the database is not in place' } });
         return;
       }
-      let outcome: ProbeOutcome | undefined;
+      const statement = arrangingStatement(sql);
       // Answered once committed, so a test that closes the browser next keeps the write.
-      db.transaction(
-        (tx) =>
-          tx.executeSql(sql, params, (_tx, result) => {
-            outcome = {
-              rows: Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)),
-              insertId: result.insertId,
-            };
-          }),
-        (error) => resolve({ error: { code: error.code, message: error.message } }),
-        () => resolve(outcome!),
-      );
+      const answer = /^\s*INSERT\b/i.test(sql)
+        ? db
+            .run(statement as Statement<SqlValue[]>, params)
+            .then(({ insertId }) => ({ rows: [], insertId }))
+        : db.query(statement, params).then((rows) => ({ rows, insertId: undefined }));
+      answer.then(resolve, (error: unknown) => {
+        const { code, message } = error as { code: number; message: string };
+        resolve({ error: { code, message } });
+      });
     });
 
   window.databaseProbe = { placement, run };

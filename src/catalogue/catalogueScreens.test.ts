@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectExerciseDetails, selectExercises } from '../data/statements';
-import { recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
+import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
+import { openWorkoutDatabase } from '../data/connection';
+import type { SqlRow } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /** Exercises beside the seeded 31, for the description cases. */
@@ -30,6 +32,12 @@ function startCatalogue(
   );
   harness.start();
   return Object.assign(harness, { statements });
+}
+
+/** Runs a statement of the test's own on the app's database, at once. */
+function testQuery(harness: AppHarness, sql: string): SqlRow[] {
+  const db = openWorkoutDatabase(harness.platform.sql, harness.platform.log);
+  return queryNow(db, harness.flush, sql);
 }
 
 function openExercisesTab(harness: AppHarness): void {
@@ -130,14 +138,11 @@ describe('the exercise list', () => {
     expect(rowTitles()).toHaveLength(36);
   });
 
-  it('a failed list query is logged twice (statement and transaction) and leaves the list empty', () => {
+  it('a failed list query is logged once and leaves the list empty', () => {
     const harness = startCatalogue({ seeded: false, fixtureSql: 'DROP TABLE Exercises;' });
     const loggedBefore = harness.platform.log.lines.length;
     openExercisesTab(harness);
-    expect(sqlErrors(harness, loggedBefore)).toEqual([
-      'Error processing SQL: 1',
-      'Error processing SQL: 1',
-    ]);
+    expect(sqlErrors(harness, loggedBefore)).toEqual(['Error processing SQL: 1']);
     expect(rowTitles()).toEqual([]);
   });
 
@@ -194,16 +199,7 @@ describe('the exercise details', () => {
     harness.click('exerciseDetailsPageBackButton');
 
     // The list was read before the row went.
-    const removed: string[] = [];
-    harness.platform.sql
-      .openDatabase('Velmora', '1.0', 'Velmora', 1000000)
-      .transaction((tx) =>
-        tx.executeSql("DELETE FROM Exercises WHERE ExerciseName = 'Air Bike'", [], () =>
-          removed.push('done'),
-        ),
-      );
-    harness.flush();
-    expect(removed).toEqual(['done']);
+    expect(testQuery(harness, "DELETE FROM Exercises WHERE ExerciseName = 'Air Bike'")).toEqual([]);
 
     const loggedBefore = harness.platform.log.lines.length;
     tapRowTitled(harness, 'Air Bike');
@@ -215,18 +211,12 @@ describe('the exercise details', () => {
   it('a failed exercise query is logged and leaves the start texts and picture', () => {
     const harness = startCatalogue();
     openExercisesTab(harness);
-    harness.platform.sql
-      .openDatabase('Velmora', '1.0', 'Velmora', 1000000)
-      .transaction((tx) => tx.executeSql('ALTER TABLE Exercises RENAME TO Gone'));
-    harness.flush();
+    testQuery(harness, 'ALTER TABLE Exercises RENAME TO Gone');
     const loggedBefore = harness.platform.log.lines.length;
     tapRowTitled(harness, 'Crunches');
     expect(harness.visiblePage()).toBe('exerciseDetailsPage');
     expect(detailsTexts(harness)).toEqual(startTexts);
-    expect(sqlErrors(harness, loggedBefore)).toEqual([
-      'Error processing SQL: 1',
-      'Error processing SQL: 1',
-    ]);
+    expect(sqlErrors(harness, loggedBefore)).toEqual(['Error processing SQL: 1']);
   });
 
   it('reached with no exercise chosen, shows its start texts and runs no query', () => {

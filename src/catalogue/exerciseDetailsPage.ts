@@ -1,6 +1,5 @@
-import { runStatement } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import { selectExerciseDetails, type ExerciseDetailsRow } from '../data/statements';
-import type { Logger } from '../platform/log/logger';
 import type { ExternalOpener } from '../platform/opener/opener';
 import { sanitizedFragment } from '../platform/ui/markup';
 import { Connections } from '../platform/ui/connections';
@@ -20,7 +19,6 @@ export interface ExerciseDetailsPageDependencies {
   document: Document;
   navigator: PageNavigator;
   database: SharedDatabase;
-  log: Logger;
   /** Where a link in a description is opened: never in the app's own window. */
   opener: ExternalOpener;
 }
@@ -100,12 +98,9 @@ export class ExerciseDetailsPage {
   update(): void {
     const exerciseId = this.exerciseId;
     if (exerciseId === null) return;
-    runStatement(this.deps.database.db, selectExerciseDetails, [exerciseId], {
-      onSuccess: (result) => {
-        if (result.rows.length > 0) this.showExercise(result.rows.item(0));
-      },
-      log: this.deps.log,
-    });
+    this.deps.database.db.query(selectExerciseDetails, [exerciseId]).then(([exercise]) => {
+      if (exercise) this.showExercise(exercise);
+    }, leaveAsItWas);
   }
 
   /** Lays the page out for the window and the picture shown now. */

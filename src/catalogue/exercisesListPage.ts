@@ -1,10 +1,8 @@
-import type { Logger } from '../platform/log/logger';
 import { ListView, createTappableRow, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
-import { runStatement, type TypedResultSet } from '../data/runStatement';
 import { selectExercises, type ExerciseChoiceRow } from '../data/statements';
 
 /** The details screen, which a tap on an exercise opens (the player opens it too). */
@@ -17,7 +15,6 @@ export interface ExercisesListPageDependencies {
   document: Document;
   navigator: PageNavigator;
   database: SharedDatabase;
-  log: Logger;
   details: ExerciseDetailsOpener;
 }
 
@@ -30,7 +27,7 @@ export const exercisesListPageId = 'exercisesListPage';
  */
 export class ExercisesListPage {
   /** The last list result; none before the read and after a failed one. */
-  exercisesList: TypedResultSet<ExerciseChoiceRow>['rows'] | null = null;
+  exercisesList: readonly ExerciseChoiceRow[] | null = null;
 
   private readonly listView: ListView;
   private readonly connections = new Connections();
@@ -59,35 +56,30 @@ export class ExercisesListPage {
   }
 
   refreshExercisesList(): void {
-    runStatement(this.deps.database.db, selectExercises, [], {
-      onSuccess: (result) => {
-        this.exercisesList = result.rows;
+    this.deps.database.db.query(selectExercises, []).then(
+      (rows) => {
+        this.exercisesList = rows;
         this.redrawExercisesList();
       },
-      log: this.deps.log,
-      onFailure: () => {
+      () => {
         this.exercisesList = null;
         this.redrawExercisesList();
       },
-    });
+    );
   }
 
   redrawExercisesList(): void {
-    const rows: HTMLLIElement[] = [];
-    const list = this.exercisesList;
-    if (list) {
-      for (let position = 0; position < list.length; position++) {
-        rows.push(createTappableRow(position, list.item(position).ExerciseName, 'arrow-r'));
-      }
-    }
-    this.listView.replaceRows(rows);
+    this.listView.replaceRows(
+      (this.exercisesList ?? []).map((exercise, position) =>
+        createTappableRow(position, exercise.ExerciseName, 'arrow-r'),
+      ),
+    );
   }
 
   /** Opens the details of the tapped row's exercise. */
   didSelectListItem(row: HTMLElement): void {
     const position = positionOf(row);
-    const list = this.exercisesList;
-    if (position === null || !list || position >= list.length) return;
-    this.deps.details.open(list.item(position).id);
+    const exercise = position === null ? undefined : this.exercisesList?.[position];
+    if (exercise) this.deps.details.open(exercise.id);
   }
 }

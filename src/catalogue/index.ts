@@ -24,14 +24,12 @@ export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
     document,
     navigator,
     database,
-    log: platform.log,
     opener: platform.opener,
   });
   const exercisesListPage = new ExercisesListPage({
     document,
     navigator,
     database,
-    log: platform.log,
     details: exerciseDetailsPage,
   });
   exerciseDetailsPage.connect();

@@ -1,5 +1,6 @@
-import { unavailableDatabase } from '../platform/sql/connection/unavailableSql';
-import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import { unavailableConnection } from '../platform/sql/connection/unavailableSql';
+import type { SqlConnection, SqlError } from '../platform/sql/sqlDatabase';
+import type { Post } from '../platform/thread/threadPromise';
 
 /**
  * The app's one shared connection, opened at device ready and held for the
@@ -7,20 +8,24 @@ import type { SqlDatabase } from '../platform/sql/sqlDatabase';
  * is opened, a statement fails like one on an unavailable engine.
  */
 export class SharedDatabase {
-  private connection: SqlDatabase | null = null;
+  private connection: SqlConnection | null = null;
+  private readonly notOpened: SqlConnection;
 
   /** `connect` opens the workout database; it is called once, by `open`. */
   constructor(
-    private readonly connect: () => SqlDatabase,
-    private readonly post: (task: () => void) => void,
-  ) {}
+    private readonly connect: () => SqlConnection,
+    post: Post,
+    reportFailure: (error: SqlError) => void,
+  ) {
+    this.notOpened = unavailableConnection(post, 'database not opened yet', reportFailure);
+  }
 
   open(): void {
     this.connection ??= this.connect();
   }
 
-  get db(): SqlDatabase {
-    return this.connection ?? unavailableDatabase(this.post, 'database not opened yet');
+  get db(): SqlConnection {
+    return this.connection ?? this.notOpened;
   }
 
   /**

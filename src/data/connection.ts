@@ -1,12 +1,10 @@
-import type { SqlDatabase, SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
+import type { Logger } from '../platform/log/logger';
+import type { SqlConnection, SqlDatabaseOpener, SqlError } from '../platform/sql/sqlDatabase';
 
-/** The four values every connection to the workout database is opened with. */
+/** The name and version every connection to the workout database is opened with. */
 export const workoutDatabase = {
   name: 'Velmora',
   version: '1.0',
-  displayName: 'Velmora',
-  /** A hint to the engine, in bytes. */
-  estimatedSize: 1000000,
 } as const;
 
 /** The schema's version, recorded in `PRAGMA user_version` of every database the app creates. */
@@ -19,8 +17,13 @@ export const SCHEMA_VERSION = 3;
  */
 export const APPLICATION_ID = 0x564c4d52;
 
-/** Opens a connection to the workout database. */
-export function openWorkoutDatabase(opener: SqlDatabaseOpener): SqlDatabase {
-  const { name, version, displayName, estimatedSize } = workoutDatabase;
-  return opener.openDatabase(name, version, displayName, estimatedSize);
+/** The one log line of a failed statement: its text and the engine's code. */
+export function sqlFailureReporter(log: Logger): (error: SqlError) => void {
+  return (error) => log.log('Error processing SQL: ' + error.code);
+}
+
+/** Opens a connection to the workout database; each failure of a logged statement is logged once. */
+export function openWorkoutDatabase(opener: SqlDatabaseOpener, log: Logger): SqlConnection {
+  const { name, version } = workoutDatabase;
+  return opener.open(name, version, sqlFailureReporter(log));
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { memorySql } from '../testing/memorySql';
-import type { SqlValue } from '../platform/sql/sqlDatabase';
+import type { RunResult, SqlError, SqlValue } from '../platform/sql/sqlDatabase';
 import { openWorkoutDatabase } from './connection';
 import { schemaSql } from './databaseContent';
-import { runStatement } from './runStatement';
 import {
   deleteHistory,
   deleteWorkout,
@@ -26,7 +25,7 @@ import {
   updateWorkoutName,
   type Statement,
 } from './statements';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { createTestDatabase, settledNow, type TestDatabase } from '../testing/testDatabase';
 
 // Entry ids differ from exercise ids, entry 12's exercise does not exist,
 // and workout 1's entries come in another order than their exercises.
@@ -49,32 +48,31 @@ function fixture(): TestDatabase {
   return createTestDatabase({ seeded: false, fixtureSql: FIXTURE });
 }
 
-/** Runs a catalogue statement and gives its rows and insertId. */
-function run<Params extends readonly SqlValue[], Row>(
+/** Runs a catalogue read and gives its rows. */
+function read<Params extends readonly SqlValue[], Row>(
   { platform, db }: TestDatabase,
   statement: Statement<Params, Row>,
   params: Params,
-): { rows: Row[]; insertId: number | undefined } {
-  let outcome: { rows: Row[]; insertId: number | undefined } | undefined;
-  runStatement(db, statement, params, {
-    log: platform.log,
-    onSuccess: (result) => {
-      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-      outcome = { rows, insertId: result.insertId };
-    },
-  });
-  platform.clock.flush();
-  if (!outcome) throw new Error(`failed: ${platform.log.lines.join(', ')}`);
-  return outcome;
+): Row[] {
+  return settledNow(db.query(statement, params), () => platform.clock.flush());
+}
+
+/** Runs a catalogue write and gives what it did. */
+function write<Params extends readonly SqlValue[]>(
+  { platform, db }: TestDatabase,
+  statement: Statement<Params>,
+  params: Params,
+): RunResult {
+  return settledNow(db.run(statement, params), () => platform.clock.flush());
 }
 
 describe('the statement catalogue', () => {
   it('lists workouts in order of creation and never gives a deleted id again', () => {
     const t = fixture();
-    expect(run(t, insertWorkout, ['Third']).insertId).toBe(3);
-    run(t, deleteWorkout, [3]);
-    expect(run(t, insertWorkout, ['Fourth']).insertId).toBe(4);
-    expect(run(t, selectWorkouts, []).rows).toEqual([
+    expect(write(t, insertWorkout, ['Third']).insertId).toBe(3);
+    write(t, deleteWorkout, [3]);
+    expect(write(t, insertWorkout, ['Fourth']).insertId).toBe(4);
+    expect(read(t, selectWorkouts, [])).toEqual([
       { Name: 'Morning', id: 1 },
       { Name: 'Evening', id: 2 },
       { Name: 'Fourth', id: 4 },
@@ -83,35 +81,35 @@ describe('the statement catalogue', () => {
 
   it('deletes only the workout row, leaving its entries and its history', () => {
     const t = fixture();
-    run(t, insertHistoryRecord, ['Morning', 50, 1000]);
-    run(t, deleteWorkout, [1]);
-    expect(run(t, selectWorkoutName, [1]).rows).toEqual([]);
+    write(t, insertHistoryRecord, ['Morning', 50, 1000]);
+    write(t, deleteWorkout, [1]);
+    expect(read(t, selectWorkoutName, [1])).toEqual([]);
     expect(t.query('SELECT id FROM WorkoutExercises WHERE WorkoutID = 1 ORDER BY id')).toEqual([
       { id: 10 },
       { id: 12 },
       { id: 13 },
     ]);
-    expect(run(t, selectHistory, []).rows).toEqual([
+    expect(read(t, selectHistory, [])).toEqual([
       { id: 1, WorkoutName: 'Morning', Progress: 50, Date: 1000 },
     ]);
   });
 
   it('renames a workout without changing the names in its history', () => {
     const t = fixture();
-    const { rows } = run(t, selectRunWorkoutName, [2]);
-    run(t, insertHistoryRecord, [rows[0]!.Name, 100, 2000]);
-    run(t, updateWorkoutName, ['Late evening', 2]);
-    expect(run(t, selectWorkoutName, [2]).rows).toEqual([{ Name: 'Late evening' }]);
-    expect(run(t, selectHistory, []).rows.map((row) => row.WorkoutName)).toEqual(['Evening']);
+    const rows = read(t, selectRunWorkoutName, [2]);
+    write(t, insertHistoryRecord, [rows[0]!.Name, 100, 2000]);
+    write(t, updateWorkoutName, ['Late evening', 2]);
+    expect(read(t, selectWorkoutName, [2])).toEqual([{ Name: 'Late evening' }]);
+    expect(read(t, selectHistory, []).map((row) => row.WorkoutName)).toEqual(['Evening']);
   });
 
   it('joins a workout’s entries with their exercises in the order added, dropping those whose exercise is missing', () => {
     const t = fixture();
-    expect(run(t, selectWorkoutEntries, [1]).rows).toEqual([
+    expect(read(t, selectWorkoutEntries, [1])).toEqual([
       { ExerciseName: 'planks', Reps: 10, Sets: 2, Rest: 30, Rhythm: 'slow', id: 10 },
       { ExerciseName: 'crunches', Reps: 12, Sets: 3, Rest: 60, Rhythm: '-slow', id: 13 },
     ]);
-    expect(run(t, selectPlayerEntries, [1]).rows).toEqual([
+    expect(read(t, selectPlayerEntries, [1])).toEqual([
       {
         ExerciseName: 'planks',
         Images: '_Planks1.gif',
@@ -137,20 +135,18 @@ describe('the statement catalogue', () => {
 
   it('adds, reads, edits and deletes entries, listing them in the order added', () => {
     const t = fixture();
-    const first = run(t, insertWorkoutEntry, [2, 3, 20, 2, 'medium', 45]).insertId!;
-    const second = run(t, insertWorkoutEntry, [2, 2, 1, 1, 'fast+', 5]).insertId!;
+    const first = write(t, insertWorkoutEntry, [2, 3, 20, 2, 'medium', 45]).insertId!;
+    const second = write(t, insertWorkoutEntry, [2, 2, 1, 1, 'fast+', 5]).insertId!;
     expect([first, second]).toEqual([14, 15]);
-    run(t, updateWorkoutEntry, [1, 100, 10, '-slow', 240, first]);
-    expect(run(t, selectWorkoutEntry, [first]).rows).toEqual([
+    write(t, updateWorkoutEntry, [1, 100, 10, '-slow', 240, first]);
+    expect(read(t, selectWorkoutEntry, [first])).toEqual([
       { ExerciseID: 1, Reps: 100, Sets: 10, Rest: 240, Rhythm: '-slow' },
     ]);
-    run(t, deleteWorkoutEntry, [11]);
-    expect(run(t, selectWorkoutEntries, [2]).rows.map((row) => [row.id, row.ExerciseName])).toEqual(
-      [
-        [first, 'crunches'],
-        [second, 'planks'],
-      ],
-    );
+    write(t, deleteWorkoutEntry, [11]);
+    expect(read(t, selectWorkoutEntries, [2]).map((row) => [row.id, row.ExerciseName])).toEqual([
+      [first, 'crunches'],
+      [second, 'planks'],
+    ]);
   });
 
   it('reads the exercise catalogue by id and one exercise’s details', () => {
@@ -160,28 +156,28 @@ describe('the statement catalogue', () => {
       { id: 2, ExerciseName: 'planks' },
       { id: 3, ExerciseName: 'sit ups' },
     ];
-    expect(run(t, selectExerciseChoices, []).rows).toEqual(catalogue);
-    expect(run(t, selectExercises, []).rows).toEqual(catalogue);
-    expect(run(t, selectExerciseDetails, [1]).rows).toEqual([
+    expect(read(t, selectExerciseChoices, [])).toEqual(catalogue);
+    expect(read(t, selectExercises, [])).toEqual(catalogue);
+    expect(read(t, selectExerciseDetails, [1])).toEqual([
       {
         ExerciseName: 'crunches',
         Images: 'Crunches1.gif',
         Description: 'Lie on your back.\nCurl up.',
       },
     ]);
-    expect(run(t, selectExerciseDetails, [2]).rows[0]!.Description).toBeNull();
+    expect(read(t, selectExerciseDetails, [2])[0]!.Description).toBeNull();
   });
 
   it('records history rows oldest first, with fractional progress and exact dates, and clears them', () => {
     const t = fixture();
-    run(t, insertHistoryRecord, ['Morning', 33.333333333333336, 1768467600123]);
-    run(t, insertHistoryRecord, ['Evening', 0, 1768467600124]);
-    expect(run(t, selectHistory, []).rows).toEqual([
+    write(t, insertHistoryRecord, ['Morning', 33.333333333333336, 1768467600123]);
+    write(t, insertHistoryRecord, ['Evening', 0, 1768467600124]);
+    expect(read(t, selectHistory, [])).toEqual([
       { id: 1, WorkoutName: 'Morning', Progress: 33.333333333333336, Date: 1768467600123 },
       { id: 2, WorkoutName: 'Evening', Progress: 0, Date: 1768467600124 },
     ]);
-    run(t, deleteHistory, []);
-    expect(run(t, selectHistory, []).rows).toEqual([]);
+    write(t, deleteHistory, []);
+    expect(read(t, selectHistory, [])).toEqual([]);
   });
 
   it.each([
@@ -196,39 +192,46 @@ describe('the statement catalogue', () => {
     ['10,000 characters', 'Ab’c'.repeat(2500)],
   ])('stores and reads back a name with %s exactly', (_case, name) => {
     const t = fixture();
-    const id = run(t, insertWorkout, [name]).insertId!;
-    expect(run(t, selectWorkoutName, [id]).rows).toEqual([{ Name: name }]);
-    run(t, updateWorkoutName, [name + name, id]);
-    expect(run(t, selectWorkouts, []).rows.at(-1)).toEqual({ Name: name + name, id });
-    run(t, insertHistoryRecord, [name, 10, 1]);
-    expect(run(t, selectHistory, []).rows[0]!.WorkoutName).toBe(name);
+    const id = write(t, insertWorkout, [name]).insertId!;
+    expect(read(t, selectWorkoutName, [id])).toEqual([{ Name: name }]);
+    write(t, updateWorkoutName, [name + name, id]);
+    expect(read(t, selectWorkouts, []).at(-1)).toEqual({ Name: name + name, id });
+    write(t, insertHistoryRecord, [name, 10, 1]);
+    expect(read(t, selectHistory, [])[0]!.WorkoutName).toBe(name);
     expect(t.query('SELECT count(*) AS n FROM Workouts')).toEqual([{ n: 3 }]);
   });
 
   it('reads the starting content whole: every exercise, and every seeded entry joined', () => {
     const t = createTestDatabase();
-    expect(run(t, selectExercises, []).rows).toHaveLength(31);
-    for (const { id } of run(t, selectWorkouts, []).rows) {
+    expect(read(t, selectExercises, [])).toHaveLength(31);
+    for (const { id } of read(t, selectWorkouts, [])) {
       const [{ n }] = t.query('SELECT count(*) AS n FROM WorkoutExercises WHERE WorkoutID = ?', [
         id,
       ]);
-      expect(run(t, selectPlayerEntries, [id]).rows).toHaveLength(Number(n));
+      expect(read(t, selectPlayerEntries, [id])).toHaveLength(Number(n));
     }
   });
 });
 
 describe('failure logging', () => {
-  it('logs a failed statement twice, running the failure action after each line, and changes nothing', () => {
+  /** Gives each answer's outcome as a line, in the order they came. */
+  function outcomes(answers: Array<[string, PromiseLike<unknown>]>): string[] {
+    const lines: string[] = [];
+    for (const [label, answer] of answers) {
+      answer.then(
+        () => lines.push(`${label} done`),
+        (error: unknown) => lines.push(`${label} failed ${(error as SqlError).code}`),
+      );
+    }
+    return lines;
+  }
+
+  it('logs a failed statement once, before its answer, and changes nothing', () => {
     const { platform, db, query } = fixture();
-    const actions: string[] = [];
-    runStatement(db, insertWorkout, ['reject'], {
-      log: platform.log,
-      onSuccess: () => actions.push('success'),
-      onFailure: () => actions.push(`failure after ${platform.log.lines.length} lines`),
-    });
+    const lines = outcomes([['insert', db.run(insertWorkout, ['reject'])]]);
     platform.clock.flush();
-    expect(platform.log.lines).toEqual(['Error processing SQL: 19', 'Error processing SQL: 19']);
-    expect(actions).toEqual(['failure after 1 lines', 'failure after 2 lines']);
+    expect(platform.log.lines).toEqual(['Error processing SQL: 19']);
+    expect(lines).toEqual(['insert failed 19']);
     expect(query('SELECT Name FROM Workouts WHERE Name = ?', ['reject'])).toEqual([]);
   });
 
@@ -241,40 +244,56 @@ describe('failure logging', () => {
         CREATE TRIGGER OwnWorkout AFTER INSERT ON Workouts BEGIN INSERT INTO Owned VALUES (NEW.id); END;
       `),
     });
-    const actions: string[] = [];
-    runStatement(openWorkoutDatabase(platform.sql), insertWorkout, ['Never kept'], {
-      log: platform.log,
-      onFailure: () => actions.push('left as it was'),
-    });
+    const db = openWorkoutDatabase(platform.sql, platform.log);
+    const lines = outcomes([['insert', db.run(insertWorkout, ['Never kept'])]]);
     platform.clock.flush();
     expect(platform.log.lines).toEqual(['Error processing SQL: 19']);
-    expect(actions).toEqual(['left as it was']);
+    expect(lines).toEqual(['insert failed 19']);
   });
 
-  it('logs a transaction that fails by itself once', () => {
+  it('logs a statement that fails by itself, without an engine, once and later', () => {
     const platform = createFakePlatform();
-    const actions: string[] = [];
-    runStatement(openWorkoutDatabase(platform.sql), selectWorkouts, [], {
-      log: platform.log,
-      onSuccess: () => actions.push('success'),
-      onFailure: () => actions.push('list emptied'),
-    });
-    expect(actions).toEqual([]);
+    const lines = outcomes([
+      ['read', openWorkoutDatabase(platform.sql, platform.log).query(selectWorkouts, [])],
+    ]);
+    expect(lines).toEqual([]);
     platform.clock.flush();
     expect(platform.log.lines).toEqual(['Error processing SQL: 14']);
-    expect(actions).toEqual(['list emptied']);
+    expect(lines).toEqual(['read failed 14']);
   });
 
-  it('logs nothing for a statement issued without failure handlers', () => {
+  it('logs nothing for a failure of a statement that is not logged, and goes on', () => {
     const { platform, db, query } = fixture();
-    runStatement(db, insertWorkout, ['reject']);
-    runStatement(db, insertWorkout, ['next']);
-    platform.clock.flush();
-    expect(platform.log.lines).toEqual([]);
-    expect(query('SELECT Name FROM Workouts ORDER BY id')).toEqual([
-      { Name: 'Morning' },
-      { Name: 'Evening' },
-      { Name: 'next' },
+    const lines = outcomes([
+      ['first', db.run(insertWorkoutEntry, [1, 99, 5, 1, 'slow', 5])],
+      ['second', db.query(selectExerciseChoices, [])],
     ]);
+    platform.clock.flush();
+    expect(lines).toEqual(['first done', 'second done']);
+    const failing = outcomes([
+      ['entry', db.run(insertWorkoutEntry, [1, 1, 1, 1, 'slow', null as unknown as number])],
+    ]);
+    platform.clock.flush();
+    expect(failing).toEqual(['entry failed 19']);
+    expect(platform.log.lines).toEqual([]);
+    expect(query('SELECT count(*) AS n FROM WorkoutExercises')).toEqual([{ n: 5 }]);
+  });
+
+  it('logs a failed transaction of several statements once, whichever statement failed', () => {
+    const { platform, db, query } = fixture();
+    const lines = outcomes([
+      [
+        'both',
+        db.transaction((tx) =>
+          tx
+            .run(insertWorkout, ['kept only with the next'])
+            .then(() => tx.run(insertWorkout, ['reject'])),
+        ),
+      ],
+    ]);
+    platform.clock.flush();
+    expect(platform.log.lines).toEqual(['Error processing SQL: 19']);
+    expect(lines).toEqual(['both failed 19']);
+    expect(query('SELECT count(*) AS n FROM Workouts')).toEqual([{ n: 2 }]);
   });
 });

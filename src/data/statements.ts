@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sql/sqlDatabase';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql/sqlDatabase';
 
 /**
  * Every statement the app runs, in one place. Values are always bound to the
@@ -9,18 +9,20 @@ import type { SqlValue } from '../platform/sql/sqlDatabase';
  * `Params` are the bound values in placeholder order; `Row` is the shape of
  * one result row, by bare column name.
  */
-export interface Statement<Params extends readonly SqlValue[], Row = never> {
-  readonly sql: string;
-  /** Type-only: never set. */
-  readonly params?: Params;
-  /** Type-only: never set. */
-  readonly row?: Row;
-}
+export type Statement<Params extends readonly SqlValue[], Row = never> = SqlStatement<Params, Row>;
 
+/** A statement whose failure is logged. */
 function statement<Params extends readonly SqlValue[], Row = never>(
   sql: string,
 ): Statement<Params, Row> {
-  return { sql };
+  return { sql, logged: true };
+}
+
+/** A statement whose failure is neither logged nor shown: the screen stays as it was. */
+function unloggedStatement<Params extends readonly SqlValue[], Row = never>(
+  sql: string,
+): Statement<Params, Row> {
+  return { sql, logged: false };
 }
 
 export interface WorkoutRow {
@@ -121,26 +123,26 @@ export const deleteWorkoutEntry = statement<[entryId: number]>(
 // Entry editor
 
 /** 8: the values of one entry, to set the editor's choices from. */
-export const selectWorkoutEntry = statement<[entryId: number], WorkoutEntryValuesRow>(
+export const selectWorkoutEntry = unloggedStatement<[entryId: number], WorkoutEntryValuesRow>(
   'SELECT ExerciseID, Reps, Sets, Rest, Rhythm FROM WorkoutExercises WHERE id = ?',
 );
 
 /** 9: new values for one entry. */
-export const updateWorkoutEntry = statement<
+export const updateWorkoutEntry = unloggedStatement<
   [exerciseId: number, reps: number, sets: number, rhythm: string, rest: number, entryId: number]
 >(
   'UPDATE WorkoutExercises SET ExerciseID = ?, Reps = ?, Sets = ?, Rhythm = ?, Rest = ? WHERE id = ?',
 );
 
 /** 10: a new entry at the end of a workout. */
-export const insertWorkoutEntry = statement<
+export const insertWorkoutEntry = unloggedStatement<
   [workoutId: number, exerciseId: number, reps: number, sets: number, rhythm: string, rest: number]
 >(
   'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rhythm, Rest) VALUES (?, ?, ?, ?, ?, ?)',
 );
 
 /** 11: the exercises the editor offers, on its own connection. */
-export const selectExerciseChoices = statement<[], ExerciseChoiceRow>(
+export const selectExerciseChoices = unloggedStatement<[], ExerciseChoiceRow>(
   'SELECT id, ExerciseName FROM Exercises ORDER BY id ASC',
 );
 
@@ -173,9 +175,9 @@ export const selectRunWorkoutName = statement<[workoutId: number], WorkoutNameRo
 );
 
 /** 16: a history row; `date` in milliseconds since the Unix epoch, `progress` in percent. */
-export const insertHistoryRecord = statement<[workoutName: string, progress: number, date: number]>(
-  'INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)',
-);
+export const insertHistoryRecord = unloggedStatement<
+  [workoutName: string, progress: number, date: number]
+>('INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)');
 
 // The run's place
 
@@ -228,3 +230,14 @@ export const selectHistory = statement<[], HistoryRow>(
 
 /** 18: the whole history. */
 export const deleteHistory = statement<[]>('DELETE FROM WorkoutHistory');
+
+// Arranging data from outside the app
+
+/**
+ * A statement given as text by the benchmark or a browser test through the
+ * page's bench hook, to arrange data no user would type in; the app itself
+ * never builds one. Its values are bound like every other statement's.
+ */
+export function arrangingStatement(sql: string): Statement<SqlValue[], SqlRow> {
+  return statement(sql);
+}

@@ -34,7 +34,7 @@ function startApp(
     options === 'no engine' ? {} : { sql: recordingWorkoutSql(options, statements) },
   );
   harness.start();
-  const testConnection = openWorkoutDatabase(harness.platform.sql);
+  const testConnection = openWorkoutDatabase(harness.platform.sql, harness.platform.log);
   const list = () => harness.byId<HTMLUListElement>('historyListview');
   return Object.assign(harness, {
     statements,
@@ -229,7 +229,7 @@ describe('Clear', () => {
 });
 
 describe('failures', () => {
-  it('a failed read is logged twice (statement, transaction) and leaves the list empty', () => {
+  it('a failed read is logged once and leaves the list empty', () => {
     const harness = startApp();
     openHistory(harness);
     expect(harness.list().children).toHaveLength(3);
@@ -241,7 +241,7 @@ describe('failures', () => {
     expect(harness.list().children).toHaveLength(0);
     expect(harness.list().getAttribute('aria-busy')).toBeNull();
     // SQLITE_ERROR: no such table.
-    expect(harness.logged()).toEqual(['Error processing SQL: 1', 'Error processing SQL: 1']);
+    expect(harness.logged()).toEqual(['Error processing SQL: 1']);
   });
 
   it('with no database at all, the transaction failure is logged and the list stays empty', () => {
@@ -270,9 +270,8 @@ describe('failures', () => {
     expect(Array.from(harness.list().children)).toEqual(shownItems);
     expect(harness.items()).toEqual(threeRunsShown);
     const logged = harness.logged();
-    expect(logged).toHaveLength(2);
+    expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Error processing SQL: \d+$/);
-    expect(logged[1]).toBe(logged[0]);
     expect(harness.query('SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 3 }]);
   });
 });

@@ -1,8 +1,8 @@
-import { runStatement, type TypedResultSet } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import { deleteHistory, selectHistory, type HistoryRow } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
-import type { Logger } from '../platform/log/logger';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
+import { LatestAnswer } from '../platform/thread/latestAnswer';
 import type { Timers } from '../platform/timers/timers';
 import { ListView } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
@@ -23,7 +23,6 @@ export interface HistoryPageDependencies {
   navigator: PageNavigator;
   database: SharedDatabase;
   dialogs: Dialogs;
-  log: Logger;
   /** The current time for the summary's days, and the summary's long press. */
   timers: Timers;
 }
@@ -42,11 +41,11 @@ export class HistoryPage {
   private readonly items: HistoryItemBuilder;
   private readonly summary: HistorySummaryView;
   /**
-   * Numbers the reloads. Two can be under way at once (the page left and
-   * shown again before the first read answered); only the latest one's rows
-   * are drawn, or the list would show every row twice.
+   * Two reloads can be under way at once (the page left and shown again
+   * before the first read answered); only the latest one's rows are drawn,
+   * or the list would show every row twice.
    */
-  private latestReload = 0;
+  private readonly reloads = new LatestAnswer();
   /** The items in the list, in order. */
   private shown: HistoryItem[] = [];
   /**
@@ -88,7 +87,6 @@ export class HistoryPage {
 
   /** Empties the list at once, then reads every history row and draws them. */
   update(): void {
-    const reload = ++this.latestReload;
     const list = this.listView.element;
     this.listView.clear();
     this.summary.clear();
@@ -96,18 +94,14 @@ export class HistoryPage {
     this.shown = [];
     list.classList.add('list-empty');
     list.setAttribute('aria-busy', 'true');
-    runStatement(this.deps.database.db, selectHistory, [], {
-      onSuccess: (result) => {
-        if (reload === this.latestReload) this.fillList(result.rows);
-      },
-      log: this.deps.log,
+    this.reloads.take(this.deps.database.db.query(selectHistory, [])).then(
+      (rows) => this.fillList(rows),
       // The list was emptied before the read and stays so; so does the summary.
-      onFailure: () => {
-        if (reload !== this.latestReload) return;
+      () => {
         list.removeAttribute('aria-busy');
         this.spare = [];
       },
-    });
+    );
   }
 
   /** Asks first; on OK deletes the whole history, then reloads. */
@@ -115,10 +109,7 @@ export class HistoryPage {
     this.deps.dialogs.confirm(cleanHistoryQuestion, (ok) => {
       if (!ok) return;
       // On failure the list keeps the rows it shows: no reload.
-      runStatement(this.deps.database.db, deleteHistory, [], {
-        onSuccess: () => this.update(),
-        log: this.deps.log,
-      });
+      this.deps.database.db.run(deleteHistory, []).then(() => this.update(), leaveAsItWas);
     });
   }
 
@@ -136,13 +127,13 @@ export class HistoryPage {
   }
 
   /** Builds every item first and appends them all in one step; then the summary. */
-  private fillList(rows: TypedResultSet<HistoryRow>['rows']): void {
+  private fillList(rows: readonly HistoryRow[]): void {
     const fragment = this.deps.document.createDocumentFragment();
     const spare = this.spare;
     const shown = new Array<HistoryItem>(rows.length);
     const runs = new Array<HistoryRun>(rows.length);
     for (let position = 0; position < rows.length; position++) {
-      const row = rows.item(position);
+      const row = rows[position]!;
       const run = historyRunOf(row);
       const item = spare[position] ?? this.items.create();
       item.show({

@@ -21,7 +21,6 @@ export function createHistoryScreens(ctx: ScreenContext): HistoryScreens {
     navigator,
     database,
     dialogs: platform.dialogs,
-    log: platform.log,
     timers: platform.timers,
   });
   historyPage.connect();

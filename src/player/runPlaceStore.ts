@@ -1,4 +1,4 @@
-import { runStatement } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import {
   clearRunPlace,
   insertHistoryRecord,
@@ -6,7 +6,7 @@ import {
   selectRunPlace,
   selectRunWorkoutName,
 } from '../data/statements';
-import type { Logger } from '../platform/log/logger';
+import type { ThreadPromise } from '../platform/thread/threadPromise';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { placeFromRow, type RunPlace } from './runPlace';
 
@@ -25,14 +25,12 @@ export interface RunRecord {
  * clearing of its place commit together, so a run is never recorded twice.
  */
 export class RunPlaceStore {
-  constructor(private readonly deps: { database: SharedDatabase; log: Logger }) {}
+  constructor(private readonly deps: { database: SharedDatabase }) {}
 
   save(place: RunPlace): void {
     const { position } = place;
-    runStatement(
-      this.deps.database.db,
-      saveRunPlace,
-      [
+    this.deps.database.db
+      .run(saveRunPlace, [
         place.workoutId,
         position.exercise - 1,
         position.set,
@@ -42,46 +40,35 @@ export class RunPlaceStore {
         place.restEndsAt,
         place.writtenAt,
         place.entriesDigest,
-      ],
-      { log: this.deps.log },
-    );
+      ])
+      // The next change of state writes the place again.
+      .then(undefined, leaveAsItWas);
   }
 
-  /** Gives the stored place, or null when there is none (or it cannot be read). */
-  load(onLoaded: (place: RunPlace | null) => void): void {
-    // A failed statement reports through both of its handlers: answer once.
-    let answered = false;
-    const answer = (place: RunPlace | null) => {
-      if (answered) return;
-      answered = true;
-      onLoaded(place);
-    };
-    runStatement(this.deps.database.db, selectRunPlace, [], {
-      log: this.deps.log,
-      onSuccess: (result) =>
-        answer(result.rows.length > 0 ? placeFromRow(result.rows.item(0)) : null),
-      onFailure: () => answer(null),
-    });
+  /** The stored place, or null when there is none (or it cannot be read). */
+  load(): ThreadPromise<RunPlace | null> {
+    return this.deps.database.db.query(selectRunPlace, []).then(
+      ([row]) => (row ? placeFromRow(row) : null),
+      () => null,
+    );
   }
 
   /**
    * Writes the run's history row with its workout's name as it is now, and
-   * clears the place in the same transaction. A workout that no longer
-   * exists has no name to record: only the place is cleared.
+   * clears the place, in one transaction. A workout that no longer exists
+   * has no name to record: only the place is cleared. On a failure the place
+   * stays, and the run is offered again at the next start.
    */
   record(run: RunRecord): void {
-    const { database, log } = this.deps;
-    runStatement(database.db, selectRunWorkoutName, [run.workoutId], {
-      log,
-      onSuccess: (result) => {
-        const name = result.rows.length > 0 ? result.rows.item(0).Name : null;
-        // Like the history insert, this reports no failure: the place then
-        // stays, and the run is offered again at the next start.
-        database.db.transaction((tx) => {
-          if (name !== null) tx.executeSql(insertHistoryRecord.sql, [name, run.progress, run.date]);
-          tx.executeSql(clearRunPlace.sql, []);
-        });
-      },
-    });
+    this.deps.database.db
+      .transaction((tx) =>
+        tx.query(selectRunWorkoutName, [run.workoutId]).then(([workout]) => {
+          if (!workout) return tx.run(clearRunPlace, []);
+          return tx
+            .run(insertHistoryRecord, [workout.Name, run.progress, run.date])
+            .then(() => tx.run(clearRunPlace, []));
+        }),
+      )
+      .then(undefined, leaveAsItWas);
   }
 }

@@ -1,7 +1,5 @@
-import { runStatement } from '../data/runStatement';
 import { selectPlayerEntries, selectRunWorkoutName, type PlayerEntryRow } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
-import type { Logger } from '../platform/log/logger';
 import type { Timers } from '../platform/timers/timers';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { judgePlace, type ResumePoint, type RunPlace } from './runPlace';
@@ -11,7 +9,6 @@ export interface RunResumeDependencies {
   database: SharedDatabase;
   dialogs: Dialogs;
   timers: Timers;
-  log: Logger;
   store: RunPlaceStore;
   /** Opens the player on the workout, paused at `point`. */
   openRun: (workoutId: number, point: ResumePoint) => void;
@@ -31,7 +28,7 @@ export class RunResume {
 
   /** Then `done`, with whether a run was resumed. */
   check(done: (resumed: boolean) => void): void {
-    this.deps.store.load((place) => {
+    this.deps.store.load().then((place) => {
       if (!place) {
         done(false);
         return;
@@ -83,37 +80,18 @@ export class RunResume {
     onRead: (workout: { name: string; entries: PlayerEntryRow[] } | null) => void,
     onFailed: () => void,
   ): void {
-    const { database, log } = this.deps;
-    // A failed statement reports through both of its handlers: answer once.
-    let answered = false;
-    const once =
-      <A extends unknown[]>(handler: (...args: A) => void) =>
-      (...args: A) => {
-        if (answered) return;
-        answered = true;
-        handler(...args);
-      };
-    const answer = once(onRead);
-    const fail = once(onFailed);
-    runStatement(database.db, selectRunWorkoutName, [workoutId], {
-      log,
-      onFailure: fail,
-      onSuccess: (named) => {
-        if (named.rows.length === 0) {
-          answer(null);
-          return;
-        }
-        const name = named.rows.item(0).Name;
-        runStatement(database.db, selectPlayerEntries, [workoutId], {
-          log,
-          onFailure: fail,
-          onSuccess: (result) =>
-            answer({
-              name,
-              entries: Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)),
-            }),
-        });
-      },
-    });
+    this.deps.database.db
+      .transaction((tx) =>
+        tx
+          .query(selectRunWorkoutName, [workoutId])
+          .then(([workout]) =>
+            workout
+              ? tx
+                  .query(selectPlayerEntries, [workoutId])
+                  .then((entries) => ({ name: workout.Name, entries }))
+              : null,
+          ),
+      )
+      .then(onRead, onFailed);
   }
 }

@@ -1,4 +1,5 @@
-import { runStatement } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
+import { LatestAnswer } from '../platform/thread/latestAnswer';
 import { selectPlayerEntries, selectRunWorkoutName, type PlayerEntryRow } from '../data/statements';
 import type { AudioClock } from '../platform/audioClock/audioClock';
 import type { NativeBridge } from '../platform/bridge/nativeBridge';
@@ -121,6 +122,9 @@ export class WorkoutPlayer {
   private clocksAtStart: { pageMs: number; audioMs: number } | null = null;
 
   private readonly connections = new Connections();
+  /** The workout's name and its entries, as the last load asked for them. */
+  private readonly loads = new LatestAnswer();
+  private readonly entryLoads = new LatestAnswer();
 
   private readonly media: PlayerMediaSession;
   private workoutName = '';
@@ -259,29 +263,22 @@ export class WorkoutPlayer {
     this.step = 0;
     this.deps.view.showPlayButton(true);
     const workoutId = this.workoutId;
-    runStatement(this.deps.database.db, selectRunWorkoutName, [workoutId], {
-      log: this.deps.log,
-      onSuccess: (result) => {
-        if (workoutId !== this.workoutId || result.rows.length === 0) return;
-        this.workoutName = result.rows.item(0).Name;
-        if (this.entries) this.showOnMediaControls();
-      },
-    });
-    runStatement(this.deps.database.db, selectPlayerEntries, [workoutId], {
-      log: this.deps.log,
-      onSuccess: (result) => {
-        // A newer load has started meanwhile: its rows win.
-        if (workoutId !== this.workoutId) return;
-        const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-        this.entries = rows;
-        this.step = progressStepOf(rows);
-        this.entriesDigest = entriesDigest(rows);
-        this.deps.view.setSubtitle('Lets Start!');
-        this.setCurrentExerciseNumber(1);
-        if (resumeAt && rows.length > 0) this.applyResume(resumeAt);
-        this.runChanged();
-      },
-    });
+    const db = this.deps.database.db;
+    // A newer load started meanwhile: its answer wins.
+    this.loads.take(db.query(selectRunWorkoutName, [workoutId])).then(([workout]) => {
+      if (!workout) return;
+      this.workoutName = workout.Name;
+      if (this.entries) this.showOnMediaControls();
+    }, leaveAsItWas);
+    this.entryLoads.take(db.query(selectPlayerEntries, [workoutId])).then((rows) => {
+      this.entries = rows;
+      this.step = progressStepOf(rows);
+      this.entriesDigest = entriesDigest(rows);
+      this.deps.view.setSubtitle('Lets Start!');
+      this.setCurrentExerciseNumber(1);
+      if (resumeAt && rows.length > 0) this.applyResume(resumeAt);
+      this.runChanged();
+    }, leaveAsItWas);
   }
 
   updateSoundSetting(): void {

@@ -128,7 +128,7 @@ describe('Restore', () => {
     harness.click('exercisesTabbarButton');
     harness.click('settingsTabbarButton');
     // The restored data: here, one more exercise than the screens were filled with.
-    const db = openWorkoutDatabase(harness.platform.sql);
+    const db = openWorkoutDatabase(harness.platform.sql, harness.platform.log);
     queryNow(
       db,
       harness.flush,

@@ -1,8 +1,7 @@
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { windowHooks } from '../common/windowHooks';
-import { selectHistory, type HistoryRow } from '../data/statements';
+import { arrangingStatement, selectHistory } from '../data/statements';
 import { historyRunOf, type HistoryPage } from '../history';
-import type { SqlRow } from '../platform/sql/sqlDatabase';
 
 /**
  * The benchmark's way into the running app, present only when the address
@@ -15,35 +14,29 @@ export function exposeBenchHooks(
   target: Window = window,
 ): void {
   if (!new URLSearchParams(target.location.search).has('bench')) return;
+  const failed = (error: unknown) => {
+    const { code, message } = error as { code?: number; message?: string };
+    return new Error(`SQL failed (${code}): ${message}`);
+  };
   windowHooks(target).bench = {
-    // A write counts as done only once its transaction has committed: a
-    // commit can still fail (storage full) after the statement succeeded.
+    // A statement answers once its transaction has committed: a commit can
+    // still fail (storage full) after the statement succeeded.
     run: (sql, params = []) =>
       new Promise((resolve, reject) => {
-        let rows: SqlRow[] = [];
-        database.db.transaction(
-          (tx) =>
-            tx.executeSql(sql, params, (_tx, result) => {
-              rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-            }),
-          (error) => reject(new Error(`SQL failed (${error.code}): ${error.message}`)),
-          () => resolve(rows),
-        );
+        database.db
+          .query(arrangingStatement(sql), params)
+          .then(resolve, (error) => reject(failed(error)));
       }),
     timeHistorySummary: () =>
       new Promise((resolve, reject) => {
-        database.db.transaction(
-          (tx) =>
-            tx.executeSql(selectHistory.sql, [], (_tx, result) => {
-              const started = target.performance.now();
-              const runs = Array.from({ length: result.rows.length }, (_, i) =>
-                historyRunOf(result.rows.item(i) as unknown as HistoryRow),
-              );
-              historyPage.showSummary(runs);
-              target.document.getElementById('historySummary')?.getBoundingClientRect();
-              resolve(target.performance.now() - started);
-            }),
-          (error) => reject(new Error(`SQL failed (${error.code}): ${error.message}`)),
+        database.db.query(selectHistory, []).then(
+          (rows) => {
+            const started = target.performance.now();
+            historyPage.showSummary(rows.map(historyRunOf));
+            target.document.getElementById('historySummary')?.getBoundingClientRect();
+            resolve(target.performance.now() - started);
+          },
+          (error) => reject(failed(error)),
         );
       }),
   };

@@ -19,7 +19,7 @@ import { Flurry } from '../common/flurry';
 import { framePartsOf, pageRegistry } from './pageRegistry';
 import type { ScreenContext } from '../common/screenContext';
 import { SharedDatabase } from '../common/sharedDatabase';
-import { openWorkoutDatabase } from '../data/connection';
+import { openWorkoutDatabase, sqlFailureReporter } from '../data/connection';
 import { createCatalogueScreens } from '../catalogue';
 import { createHistoryScreens, type HistoryPage } from '../history';
 import { createWorkoutScreens } from '../workouts';
@@ -62,8 +62,9 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
   });
   const flurry = new Flurry(platform.bridge, platform.log);
   const database = new SharedDatabase(
-    () => openWorkoutDatabase(platform.sql),
+    () => openWorkoutDatabase(platform.sql, platform.log),
     (task) => platform.thread.post(task),
+    sqlFailureReporter(platform.log),
   );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
 
@@ -78,7 +79,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     preferences: platform.preferences,
     clock: options.audioClock,
   });
-  const runPlaces = new RunPlaceStore({ database, log: platform.log });
+  const runPlaces = new RunPlaceStore({ database });
   const player = createPlayerScreens(context, {
     speech: speechPlayer,
     exerciseDetails: catalogue.exerciseDetailsPage,
@@ -94,7 +95,6 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     database,
     dialogs: platform.dialogs,
     timers: platform.timers,
-    log: platform.log,
     store: runPlaces,
     openRun: (workoutId, point) => {
       // Quitting the resumed run returns to its workout's details, as after any run.

@@ -1,12 +1,14 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
 import { memorySql } from './memorySql';
 import type {
-  SqlDatabase,
+  SqlConnection,
   SqlDatabaseOpener,
   SqlError,
   SqlRow,
+  SqlStatements,
   SqlValue,
 } from '../platform/sql/sqlDatabase';
+import { arrangingStatement } from '../data/statements';
 import { openWorkoutDatabase } from '../data/connection';
 import { schemaSql, workoutDatabaseSql } from '../data/databaseContent';
 
@@ -29,8 +31,8 @@ export function workoutSql(
 
 export interface TestDatabase {
   readonly platform: FakePlatform;
-  /** A connection opened with the app's connection parameters. */
-  readonly db: SqlDatabase;
+  /** A connection opened with the app's connection parameters, logging to the platform's log. */
+  readonly db: SqlConnection;
   /**
    * Runs one statement at once and gives its rows, for arranging and
    * checking a test's data. It flushes the platform's event thread, so
@@ -43,38 +45,40 @@ export function createTestDatabase(
   options: WorkoutSqlOptions & { platform?: Omit<FakePlatformOptions, 'sql'> } = {},
 ): TestDatabase {
   const platform = createFakePlatform({ ...options.platform, sql: workoutSql(options) });
-  const db = openWorkoutDatabase(platform.sql);
+  const db = openWorkoutDatabase(platform.sql, platform.log);
   const query = (sql: string, params: readonly SqlValue[] = []) =>
     queryNow(db, () => platform.clock.flush(), sql, params);
   return { platform, db, query };
 }
 
 /**
- * Runs one statement and gives its rows at once: `flush` runs the fake event
- * thread (and so whatever else is queued). Throws the engine's error.
+ * Runs one statement given as text and gives its rows at once: `flush` runs
+ * the fake event thread (and so whatever else is queued). Throws the
+ * engine's error.
  */
 export function queryNow(
-  db: SqlDatabase,
+  db: SqlConnection,
   flush: () => void,
   sql: string,
   params: readonly SqlValue[] = [],
 ): SqlRow[] {
-  let rows: SqlRow[] | undefined;
-  let failure: SqlError | undefined;
-  db.transaction(
-    (tx) =>
-      tx.executeSql(sql, params, (_tx, result) => {
-        rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-      }),
-    (error) => {
-      failure = error;
-    },
+  return settledNow(db.query(arrangingStatement(sql), Array.from(params)), flush);
+}
+
+/** What `answer` settles with, after `flush`; throws what it is rejected with. */
+export function settledNow<T>(answer: PromiseLike<T>, flush: () => void): T {
+  let outcome: { ok: true; value: T } | { ok: false; reason: unknown } | undefined;
+  answer.then(
+    (value) => (outcome = { ok: true, value }),
+    (reason: unknown) => (outcome = { ok: false, reason }),
   );
   flush();
-  if (failure)
+  if (!outcome) throw new Error('the answer did not come');
+  if (!outcome.ok) {
+    const failure = outcome.reason as SqlError;
     throw Object.assign(new Error(`SQL failed (${failure.code}): ${failure.message}`), failure);
-  if (!rows) throw new Error('the statement did not finish');
-  return rows;
+  }
+  return outcome.value;
 }
 
 /** Like `workoutSql`, recording the text of every statement issued, in order. */
@@ -82,22 +86,22 @@ export function recordingWorkoutSql(options: WorkoutSqlOptions, statements: stri
   const inner = workoutSql(options);
   return (post: (task: () => void) => void): SqlDatabaseOpener => {
     const opener = inner(post);
+    const recording = <T extends SqlStatements>(target: T): SqlStatements => ({
+      query(statement, values) {
+        statements.push(statement.sql);
+        return target.query(statement, values);
+      },
+      run(statement, values) {
+        statements.push(statement.sql);
+        return target.run(statement, values);
+      },
+    });
     return {
-      openDatabase(...args) {
-        const db = opener.openDatabase(...args);
+      open(...args) {
+        const db = opener.open(...args);
         return {
-          transaction: (callback, onFailure, onSuccess) =>
-            db.transaction(
-              (tx) =>
-                callback({
-                  executeSql(sql, params, ok, fail) {
-                    statements.push(sql);
-                    tx.executeSql(sql, params, ok, fail);
-                  },
-                }),
-              onFailure,
-              onSuccess,
-            ),
+          ...recording(db),
+          transaction: (work) => db.transaction((tx) => work(recording(tx))),
         };
       },
     };

@@ -1,5 +1,5 @@
 import { queryNow, workoutSql } from './testDatabase';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from './appHarness';
 import { openWorkoutDatabase } from '../data/connection';
 
@@ -51,7 +51,7 @@ export interface WorkoutsApp extends AppHarness {
  */
 export function startWorkoutsApp(fixtureSql = workoutsFixture): WorkoutsApp {
   const harness = createAppHarness({ sql: workoutSql({ seeded: false, fixtureSql }) });
-  const db: SqlDatabase = openWorkoutDatabase(harness.platform.sql);
+  const db: SqlConnection = openWorkoutDatabase(harness.platform.sql, harness.platform.log);
   harness.start();
 
   const query = (sql: string, params: readonly SqlValue[] = []): SqlRow[] =>

@@ -39,7 +39,7 @@ export function createWorkoutScreens(
   const workoutExerciseEditPopup = new WorkoutExerciseEditPopup({
     document,
     database,
-    choicesConnection: openWorkoutDatabase(platform.sql),
+    choicesConnection: openWorkoutDatabase(platform.sql, platform.log),
     host: { refreshExercisesList: () => workoutDetailsPage.refreshExercisesList() },
   });
   const workoutDetailsPage: WorkoutDetailsPage = new WorkoutDetailsPage({

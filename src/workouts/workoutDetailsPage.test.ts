@@ -200,13 +200,13 @@ describe('the workout details screen', () => {
     expect(app.visiblePage()).toBe('workoutPlayerPage');
   });
 
-  it('logs a failed entries read twice and draws the list empty', () => {
+  it('logs a failed entries read once and draws the list empty', () => {
     const app = showDetails();
     app.query('DROP TABLE WorkoutExercises');
     app.click('workoutDetailsPageBackButton');
     app.tapWorkout(0);
     expect(app.entryRows()).toEqual([]);
-    expect(app.sqlErrorLines()).toEqual(['Error processing SQL: 1', 'Error processing SQL: 1']);
+    expect(app.sqlErrorLines()).toEqual(['Error processing SQL: 1']);
     // The name query still worked.
     expect(app.byId('workoutDetailsWorkoutName').textContent).toBe('morning abs');
   });

@@ -1,4 +1,4 @@
-import { runStatement, type TypedResultSet } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import {
   deleteWorkoutEntry,
   selectWorkoutEntries,
@@ -7,8 +7,7 @@ import {
   type WorkoutEntryRow,
 } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
-import type { Logger } from '../platform/log/logger';
-import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import type { SqlConnection } from '../platform/sql/sqlDatabase';
 import { ListView, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
@@ -38,9 +37,8 @@ export interface WorkoutDetailsPageDependencies {
   document: Document;
   navigator: PageNavigator;
   dialogs: Dialogs;
-  log: Logger;
   /** Taken at the moment a statement is issued. */
-  database: { readonly db: SqlDatabase };
+  database: { readonly db: SqlConnection };
   player: PlayerLoader;
   entryEditor: EntryEditorOpener;
   /** Told after a new name was stored, so other screens can show it. */
@@ -52,7 +50,7 @@ export class WorkoutDetailsPage {
   /** The workout shown, handed over by `open` (or `showAfterRun`). */
   workoutId: number | null = null;
   /** The last entries result; null before the first read and after a failed one. */
-  exercisesList: TypedResultSet<WorkoutEntryRow>['rows'] | null = null;
+  exercisesList: readonly WorkoutEntryRow[] | null = null;
   state: ScreenState = workoutDetailsPageStates.normal;
 
   /**
@@ -139,40 +137,34 @@ export class WorkoutDetailsPage {
   updateWorkoutTitle(): void {
     const workoutId = this.workoutId;
     if (workoutId === null) return;
-    runStatement(this.deps.database.db, selectWorkoutName, [workoutId], {
-      onSuccess: (result) => {
-        if (result.rows.length > 0) this.nameLine.textContent = result.rows.item(0).Name;
-      },
-      log: this.deps.log,
-    });
+    this.deps.database.db.query(selectWorkoutName, [workoutId]).then((rows) => {
+      if (rows[0]) this.nameLine.textContent = rows[0].Name;
+    }, leaveAsItWas);
   }
 
   refreshExercisesList(): void {
     const workoutId = this.workoutId;
     if (workoutId === null) return;
-    runStatement(this.deps.database.db, selectWorkoutEntries, [workoutId], {
-      onSuccess: (result) => {
-        this.exercisesList = result.rows;
+    this.deps.database.db.query(selectWorkoutEntries, [workoutId]).then(
+      (rows) => {
+        this.exercisesList = rows;
         this.redrawExercisesList();
       },
-      log: this.deps.log,
-      onFailure: () => {
+      () => {
         this.exercisesList = null;
         this.redrawExercisesList();
       },
-    });
+    );
   }
 
   redrawExercisesList(): void {
     const list = this.exercisesList;
     const editing = this.state === workoutDetailsPageStates.edit;
-    const rows: HTMLLIElement[] = [];
-    if (list) {
-      for (let position = 0; position < list.length; position++) {
-        rows.push(createEntryRow(this.deps.document, position, list.item(position), editing));
-      }
-    }
-    this.listView.replaceRows(rows);
+    this.listView.replaceRows(
+      (list ?? []).map((entry, position) =>
+        createEntryRow(this.deps.document, position, entry, editing),
+      ),
+    );
   }
 
   // Entries
@@ -188,10 +180,9 @@ export class WorkoutDetailsPage {
     if (!entry) return;
     this.deps.dialogs.confirm(deleteConfirmation(entry.ExerciseName), (ok) => {
       if (!ok) return;
-      runStatement(this.deps.database.db, deleteWorkoutEntry, [entry.id], {
-        onSuccess: () => this.refreshExercisesList(),
-        log: this.deps.log,
-      });
+      this.deps.database.db
+        .run(deleteWorkoutEntry, [entry.id])
+        .then(() => this.refreshExercisesList(), leaveAsItWas);
     });
   }
 
@@ -242,13 +233,10 @@ export class WorkoutDetailsPage {
     const newName = this.nameField.value;
     const workoutId = this.editedWorkoutId;
     if (workoutId === null || newName === (this.nameLine.textContent ?? '')) return;
-    runStatement(this.deps.database.db, updateWorkoutName, [newName, workoutId], {
-      onSuccess: () => {
-        this.updateWorkoutTitle();
-        this.deps.workoutRenamed?.();
-      },
-      log: this.deps.log,
-    });
+    this.deps.database.db.run(updateWorkoutName, [newName, workoutId]).then(() => {
+      this.updateWorkoutTitle();
+      this.deps.workoutRenamed?.();
+    }, leaveAsItWas);
   }
 
   /** The page is shown for another workout than the one being edited. */
@@ -274,7 +262,7 @@ export class WorkoutDetailsPage {
     const row = button.closest<HTMLElement>('li');
     const position = row ? positionOf(row) : null;
     const list = this.exercisesList;
-    if (position === null || !list || position >= list.length) return null;
-    return list.item(position);
+    if (position === null || !list) return null;
+    return list[position] ?? null;
   }
 }

@@ -1,11 +1,11 @@
-import { runStatement } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import {
   insertWorkoutEntry,
   selectExerciseChoices,
   selectWorkoutEntry,
   updateWorkoutEntry,
 } from '../data/statements';
-import type { SqlDatabase } from '../platform/sql/sqlDatabase';
+import type { SqlConnection } from '../platform/sql/sqlDatabase';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { Connections } from '../platform/ui/connections';
 import { Popup } from '../platform/ui/popup';
@@ -31,7 +31,7 @@ export interface WorkoutExerciseEditPopupDependencies {
   /** The shared connection, taken at the moment a statement is issued. */
   database: Pick<SharedDatabase, 'db' | 'onContentReplaced'>;
   /** The editor's own connection, for the one read of the exercise choices. */
-  choicesConnection: SqlDatabase;
+  choicesConnection: SqlConnection;
   host: EntryEditorHost;
 }
 
@@ -112,19 +112,16 @@ export class WorkoutExerciseEditPopup {
   }
 
   private readExerciseChoices(): void {
-    runStatement(this.deps.choicesConnection, selectExerciseChoices, [], {
-      onSuccess: (result) => {
-        const choices: Choice[] = [];
-        for (let index = 0; index < result.rows.length; index++) {
-          const exercise = result.rows.item(index);
-          choices.push({ value: String(exercise.id), label: exercise.ExerciseName });
-        }
-        // Replaced rather than added to: a reload may be answered after the first read.
-        this.exerciseChoice.replaceChildren();
-        appendChoices(this.exerciseChoice, choices);
-        this.refreshOkAvailability();
-      },
-    });
+    this.deps.choicesConnection.query(selectExerciseChoices, []).then((rows) => {
+      const choices: Choice[] = rows.map((exercise) => ({
+        value: String(exercise.id),
+        label: exercise.ExerciseName,
+      }));
+      // Replaced rather than added to: a reload may be answered after the first read.
+      this.exerciseChoice.replaceChildren();
+      appendChoices(this.exerciseChoice, choices);
+      this.refreshOkAvailability();
+    }, leaveAsItWas);
   }
 
   /** Opens on one of the workout's entries, or on a new entry without `entryId`. */
@@ -137,17 +134,14 @@ export class WorkoutExerciseEditPopup {
   /** Before each opening: an existing entry's values replace the selections. */
   update(): void {
     if (this.workoutExerciseId === null) return;
-    runStatement(this.deps.database.db, selectWorkoutEntry, [this.workoutExerciseId], {
-      onSuccess: (result) => {
-        if (result.rows.length === 0) return;
-        const entry = result.rows.item(0);
-        selectStoredValue(this.exerciseChoice, entry.ExerciseID);
-        selectStoredValue(this.repChoice, entry.Reps);
-        selectStoredValue(this.setChoice, entry.Sets);
-        selectStoredValue(this.restChoice, entry.Rest);
-        selectStoredValue(this.rhythmChoice, entry.Rhythm);
-      },
-    });
+    this.deps.database.db.query(selectWorkoutEntry, [this.workoutExerciseId]).then(([entry]) => {
+      if (!entry) return;
+      selectStoredValue(this.exerciseChoice, entry.ExerciseID);
+      selectStoredValue(this.repChoice, entry.Reps);
+      selectStoredValue(this.setChoice, entry.Sets);
+      selectStoredValue(this.restChoice, entry.Rest);
+      selectStoredValue(this.rhythmChoice, entry.Rhythm);
+    }, leaveAsItWas);
   }
 
   onOkClick(): void {
@@ -170,21 +164,15 @@ export class WorkoutExerciseEditPopup {
     const entryId = this.workoutExerciseId;
     const workoutId = this.workoutId;
     if (entryId !== null) {
-      runStatement(
-        this.deps.database.db,
-        updateWorkoutEntry,
-        [exerciseId, reps, sets, rhythmValue, rest, entryId],
-        { onSuccess: stored, onUnloggedFailure: notStored },
-      );
+      this.deps.database.db
+        .run(updateWorkoutEntry, [exerciseId, reps, sets, rhythmValue, rest, entryId])
+        .then(stored, notStored);
     } else if (workoutId === null) {
       this.storing = false;
     } else {
-      runStatement(
-        this.deps.database.db,
-        insertWorkoutEntry,
-        [workoutId, exerciseId, reps, sets, rhythmValue, rest],
-        { onSuccess: stored, onUnloggedFailure: notStored },
-      );
+      this.deps.database.db
+        .run(insertWorkoutEntry, [workoutId, exerciseId, reps, sets, rhythmValue, rest])
+        .then(stored, notStored);
     }
   }
 

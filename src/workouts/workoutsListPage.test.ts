@@ -154,7 +154,7 @@ describe('the workouts list', () => {
     expect(app.visiblePage()).toBe('workoutDetailsPage');
   });
 
-  it('logs a failed read twice with the engine code and draws the list empty', () => {
+  it('logs a failed read once with the engine code and draws the list empty', () => {
     const app = startWorkoutsApp();
     expect(app.workoutRows()).toHaveLength(2);
     app.query('DROP TABLE Workouts');
@@ -162,7 +162,7 @@ describe('the workouts list', () => {
     app.click('workoutsListPageHistoryButton');
     app.click('historyPageBackButton');
     expect(app.workoutRows()).toEqual([]);
-    expect(app.sqlErrorLines()).toEqual(['Error processing SQL: 1', 'Error processing SQL: 1']);
+    expect(app.sqlErrorLines()).toEqual(['Error processing SQL: 1']);
     // Nothing is left to tap.
     expect(app.platform.dialogs.shown).toEqual([]);
   });
@@ -176,7 +176,7 @@ describe('the workouts list', () => {
     app.click('workoutsListPageEditButton');
     app.click('workoutsListAddButton');
     app.answer(true, 'Refused');
-    expect(app.sqlErrorLines()).toHaveLength(2);
+    expect(app.sqlErrorLines()).toHaveLength(1);
     expect(app.sqlErrorLines()[0]).toMatch(/^Error processing SQL: \d+$/);
     expect(app.workoutTitles()).toEqual(['morning abs', 'Evening Core']);
   });

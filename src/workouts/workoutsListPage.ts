@@ -1,5 +1,4 @@
 import type { Dialogs } from '../platform/dialogs/dialogs';
-import type { Logger } from '../platform/log/logger';
 import { traceMark } from '../platform/log/trace';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createTappableRow, ListView, positionOf } from '../platform/ui/listView';
@@ -7,7 +6,7 @@ import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
-import { runStatement, type TypedResultSet } from '../data/runStatement';
+import { leaveAsItWas } from '../data/failures';
 import { deleteWorkout, insertWorkout, selectWorkouts, type WorkoutRow } from '../data/statements';
 import {
   forgetKeptWorkoutsList,
@@ -34,7 +33,6 @@ export interface WorkoutsListPageDependencies {
   document: Document;
   navigator: PageNavigator;
   dialogs: Dialogs;
-  log: Logger;
   /** Where the list the database last returned is kept for the next start. */
   preferences: Preferences;
   /** Taken at the moment a statement is issued. */
@@ -45,7 +43,7 @@ export interface WorkoutsListPageDependencies {
 /** The workouts list: every workout by name, opened or deleted by a tap. */
 export class WorkoutsListPage {
   /** The last list result; null before the first read and after a failed one. */
-  workoutsList: TypedResultSet<WorkoutRow>['rows'] | null = null;
+  workoutsList: readonly WorkoutRow[] | null = null;
   state: ScreenState = workoutsListPageStates.normal;
   /**
    * The kept list while it is drawn and the database has not answered yet.
@@ -131,29 +129,24 @@ export class WorkoutsListPage {
   }
 
   refreshWorkoutsList(): void {
-    runStatement(this.deps.database.db, selectWorkouts, [], {
-      onSuccess: (result) => this.onWorkoutsRead(result.rows),
-      log: this.deps.log,
-      onFailure: () => {
+    this.deps.database.db.query(selectWorkouts, []).then(
+      (rows) => this.onWorkoutsRead(rows),
+      () => {
         this.answeredOnce = true;
         this.keptRows = null;
         this.tapWaitingForDatabase = null;
         this.workoutsList = null;
         this.redrawWorkoutsList();
       },
-    });
+    );
   }
 
   /** The database answered: its list replaces the kept one, and is kept for the next start. */
-  private onWorkoutsRead(rows: TypedResultSet<WorkoutRow>['rows']): void {
+  private onWorkoutsRead(rows: readonly WorkoutRow[]): void {
     const first = !this.answeredOnce;
     this.answeredOnce = true;
     this.workoutsList = rows;
-    const confirmed: KeptWorkout[] = [];
-    for (let position = 0; position < rows.length; position++) {
-      const row = rows.item(position);
-      confirmed.push({ id: row.id, name: row.Name });
-    }
+    const confirmed: KeptWorkout[] = rows.map((row) => ({ id: row.id, name: row.Name }));
     keepWorkoutsList(this.deps.preferences, confirmed);
     const kept = this.keptRows;
     this.keptRows = null;
@@ -174,13 +167,9 @@ export class WorkoutsListPage {
   redrawWorkoutsList(): void {
     const list = this.workoutsList;
     const icon = this.state === workoutsListPageStates.edit ? 'delete' : 'arrow-r';
-    const rows: HTMLLIElement[] = [];
-    if (list) {
-      for (let position = 0; position < list.length; position++) {
-        rows.push(createTappableRow(position, list.item(position).Name, icon));
-      }
-    }
-    this.listView.replaceRows(rows);
+    this.listView.replaceRows(
+      (list ?? []).map((workout, position) => createTappableRow(position, workout.Name, icon)),
+    );
   }
 
   // Taps
@@ -199,7 +188,7 @@ export class WorkoutsListPage {
   private selectWorkout(position: number): void {
     const list = this.workoutsList;
     if (!list || position >= list.length) return;
-    const workout = list.item(position);
+    const workout = list[position]!;
     const workoutId = workout.id;
     if (this.state === workoutsListPageStates.normal) {
       this.deps.details.open(workoutId);
@@ -207,10 +196,9 @@ export class WorkoutsListPage {
     }
     this.deps.dialogs.confirm(deleteConfirmation(workout.Name), (ok) => {
       if (!ok) return;
-      runStatement(this.deps.database.db, deleteWorkout, [workoutId], {
-        onSuccess: () => this.refreshWorkoutsList(),
-        log: this.deps.log,
-      });
+      this.deps.database.db
+        .run(deleteWorkout, [workoutId])
+        .then(() => this.refreshWorkoutsList(), leaveAsItWas);
     });
   }
 
@@ -221,10 +209,9 @@ export class WorkoutsListPage {
         this.deps.dialogs.alert(emptyTitleMessage);
         return;
       }
-      runStatement(this.deps.database.db, insertWorkout, [answer], {
-        onSuccess: () => this.refreshWorkoutsList(),
-        log: this.deps.log,
-      });
+      this.deps.database.db
+        .run(insertWorkout, [answer])
+        .then(() => this.refreshWorkoutsList(), leaveAsItWas);
     });
   }
 

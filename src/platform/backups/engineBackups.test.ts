@@ -8,7 +8,8 @@ import { useChannelEngines } from '../../testing/channelEngine';
 import { openImage } from '../sql/engine/databaseImage';
 import { createEngineOpener } from '../sql/connection/engineDatabase';
 import { request } from '../sql/engine/sqlEngine';
-import type { SqlDatabase, SqlRow } from '../sql/sqlDatabase';
+import { insertWorkout, selectWorkouts } from '../../data/statements';
+import type { SqlConnection } from '../sql/sqlDatabase';
 import type { BackupOutcome, DatabaseBackups } from './databaseBackups';
 import { createEngineBackups } from './engineBackups';
 
@@ -20,7 +21,7 @@ const { post } = engines;
 const BACKUP_ROWS = "INSERT INTO Workouts (Name) VALUES ('From the backup')";
 
 /** The worker's engine over a channel, with a live database of its own rows open. */
-async function liveBackups(): Promise<{ db: SqlDatabase; backups: DatabaseBackups }> {
+async function liveBackups(): Promise<{ db: SqlConnection; backups: DatabaseBackups }> {
   const engine = engines.connect();
   await request(engine, {
     kind: 'open',
@@ -33,27 +34,19 @@ async function liveBackups(): Promise<{ db: SqlDatabase; backups: DatabaseBackup
   });
   const opener = createEngineOpener(engine, post);
   return {
-    db: opener.openDatabase('Velmora', '1.0', 'Velmora', 1),
+    db: opener.open('Velmora', '1.0'),
     backups: createEngineBackups(opener, backupFormat, clearedOnRestore),
   };
 }
 
-function names(db: SqlDatabase): Promise<string[]> {
+function names(db: SqlConnection): Promise<string[]> {
   return new Promise((resolve, reject) => {
-    let rows: SqlRow[] = [];
-    db.transaction(
-      (tx) =>
-        tx.executeSql('SELECT Name FROM Workouts ORDER BY id', [], (_tx, result) => {
-          rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-        }),
-      reject,
-      () => resolve(rows.map((row) => String(row.Name))),
-    );
+    db.query(selectWorkouts, []).then((rows) => resolve(rows.map((row) => row.Name)), reject);
   });
 }
 
-function insert(db: SqlDatabase, name: string): void {
-  db.transaction((tx) => tx.executeSql('INSERT INTO Workouts (Name) VALUES (?)', [name]));
+function insert(db: SqlConnection, name: string): void {
+  void db.run(insertWorkout, [name]);
 }
 
 const answer = <T>(call: (done: (outcome: BackupOutcome<T>) => void) => void) =>

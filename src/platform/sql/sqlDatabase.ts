@@ -1,21 +1,33 @@
+import type { ThreadPromise } from '../thread/threadPromise';
+
 /**
- * The WebSQL-shaped connection the app's screens use. A transaction runs the
- * statements issued in its callback (the app issues exactly one), each with
- * bound values; handlers never run inside the call that started the work.
+ * The connection the app's screens use. Every answer is a `ThreadPromise`:
+ * it arrives later as an event on the app's one thread, never inside the
+ * call that asked.
  */
 
-/** A read's rows, addressed by position from 0, columns by bare name. */
-export interface SqlResultRows {
-  readonly length: number;
-  item(index: number): SqlRow;
-}
-
-export type SqlRow = Record<string, SqlValue>;
 export type SqlValue = string | number | null | Uint8Array;
 
-export interface SqlResultSet {
-  readonly rows: SqlResultRows;
-  /** Row id of the last row inserted by the statement, when it inserted one. */
+/** One row of a read, its columns by bare name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * A statement with the types of its bound values (`Params`, in placeholder
+ * order) and of one row of its result (`Row`; `never` for a write).
+ */
+export interface SqlStatement<Params extends readonly SqlValue[], Row = never> {
+  readonly sql: string;
+  /** Whether a failure of it goes into the log; some failures are neither logged nor shown. */
+  readonly logged: boolean;
+  /** Type-only: never set. */
+  readonly params?: Params;
+  /** Type-only: never set. */
+  readonly row?: Row;
+}
+
+/** What a write did. */
+export interface RunResult {
+  /** Row id of the last row inserted, when the statement inserted one. */
   readonly insertId: number | undefined;
   readonly rowsAffected: number;
 }
@@ -26,39 +38,57 @@ export interface SqlError {
   readonly message: string;
 }
 
-export type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
-/** Returning false would let the transaction go on; the app never does. */
-export type StatementFailure = (tx: SqlTransaction, error: SqlError) => boolean | void;
+/** What an answer is rejected with when the engine failed. */
+export class SqlFailure extends Error implements SqlError {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqlFailure';
+  }
 
-export interface SqlTransaction {
-  executeSql(
-    sql: string,
-    params?: readonly SqlValue[],
-    onSuccess?: StatementSuccess,
-    onFailure?: StatementFailure,
-  ): void;
+  static of(error: SqlError): SqlFailure {
+    return error instanceof SqlFailure ? error : new SqlFailure(error.code, error.message);
+  }
 }
 
-export interface SqlDatabase {
+/** Statements run inside one transaction. */
+export interface SqlStatements {
+  /** The rows of a read. */
+  query<Params extends readonly SqlValue[], Row>(
+    statement: SqlStatement<Params, Row>,
+    values: Params,
+  ): ThreadPromise<Row[]>;
+  /** Runs a write; it answers once it is committed. */
+  run<Params extends readonly SqlValue[]>(
+    statement: SqlStatement<Params>,
+    values: Params,
+  ): ThreadPromise<RunResult>;
+}
+
+/**
+ * A connection: `query` and `run` each run one statement in a transaction of
+ * its own; `transaction` runs several in one. Transactions run one at a time,
+ * in the order asked for, whichever connection of the database asked.
+ */
+export interface SqlConnection extends SqlStatements {
   /**
-   * Starts a transaction. `callback` runs later and issues the statements; a
-   * failed statement rolls the transaction back and calls its own failure
-   * handler, then `onFailure`. A transaction that cannot run at all (engine
-   * unavailable) calls only `onFailure`.
+   * Runs `work`'s statements in one transaction, which commits when the
+   * promise `work` returns is fulfilled. It rolls back, and the answer is
+   * rejected, when a statement fails (even one whose failure `work` took
+   * care of), when the commit fails, or when `work` throws or is rejected.
+   * Statements given to `tx` after the end are refused; `work` must not wait
+   * for statements of the connection itself, which would run only after it.
    */
-  transaction(
-    callback: (tx: SqlTransaction) => void,
-    onFailure?: (error: SqlError) => void,
-    onSuccess?: () => void,
-  ): void;
+  transaction<T>(work: (tx: SqlStatements) => PromiseLike<T>): ThreadPromise<T>;
 }
 
-/** Opens a connection by the four WebSQL parameters. */
+/**
+ * Opens a connection to a database by name and version; each failure of a
+ * logged statement (or of a transaction that ran one) is handed to
+ * `reportFailure`, once.
+ */
 export interface SqlDatabaseOpener {
-  openDatabase(
-    name: string,
-    version: string,
-    displayName: string,
-    estimatedSize: number,
-  ): SqlDatabase;
+  open(name: string, version: string, reportFailure?: (error: SqlError) => void): SqlConnection;
 }

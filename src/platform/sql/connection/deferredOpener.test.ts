@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../timers/fakeClock';
 import { deferredOpener } from './deferredOpener';
 import { createMemorySqlOpener } from '../../../testing/memorySql';
-import type { SqlDatabase, SqlDatabaseOpener } from '../sqlDatabase';
+import type { SqlConnection, SqlDatabaseOpener, SqlError, SqlRow } from '../sqlDatabase';
 
 const FIXTURE = `CREATE TABLE Items (id INTEGER PRIMARY KEY AUTOINCREMENT, Name TEXT NOT NULL);`;
 
@@ -16,7 +16,7 @@ function setup() {
     refuse = reject;
   });
   const opener = deferredOpener(placed, post);
-  const open = () => opener.openDatabase('Velmora', '1.0', 'Velmora', 1000000);
+  const open = () => opener.open('Velmora', '1.0');
   const real = () => createMemorySqlOpener(post, FIXTURE, { name: 'Velmora', version: '1.0' });
   /** Lets the placement's promise settle, then runs what the thread was given. */
   const settle = async () => {
@@ -28,16 +28,10 @@ function setup() {
 }
 
 /** Runs one statement and writes what happened into `events`. */
-function run(db: SqlDatabase, sql: string, events: string[], label: string): void {
-  db.transaction(
-    (tx) =>
-      tx.executeSql(sql, [], (_tx, result) =>
-        events.push(
-          `${label}: ${Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i).Name).join(',')}`,
-        ),
-      ),
-    (error) => events.push(`${label} failed ${error.code}`),
-    () => events.push(`${label} committed`),
+function run(db: SqlConnection, sql: string, events: string[], label: string): void {
+  db.query<[], SqlRow>({ sql, logged: true }, []).then(
+    (rows) => events.push(`${label}: ${rows.map((row) => row.Name).join(',')}`),
+    (error: unknown) => events.push(`${label} failed ${(error as SqlError).code}`),
   );
 }
 
@@ -54,12 +48,12 @@ describe('connections handed out before the database is in place', () => {
 
     place(real());
     await settle();
-    expect(events).toEqual(['insert: ', 'insert committed', 'read: first', 'read committed']);
+    expect(events).toEqual(['insert: ', 'read: first']);
 
     // Once it is there, a transaction runs at once.
     run(editor, 'SELECT Name FROM Items', events, 'later');
     clock.flush();
-    expect(events.slice(4)).toEqual(['later: first', 'later committed']);
+    expect(events.slice(2)).toEqual(['later: first']);
   });
 
   it.each([
@@ -73,7 +67,6 @@ describe('connections handed out before the database is in place', () => {
     end(state);
     expect(events).toEqual([]);
     await state.settle();
-    // Only the transaction's failure handler: the statement never reached an engine.
     expect(events).toEqual(['read failed 14']);
   });
 });

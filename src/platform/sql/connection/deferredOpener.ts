@@ -1,19 +1,14 @@
+import { ThreadPromise } from '../../thread/threadPromise';
 import type { Post } from '../engine/sqlEngine';
-import type { SqlDatabase, SqlDatabaseOpener, SqlTransaction, SqlError } from '../sqlDatabase';
+import type { SqlConnection, SqlDatabaseOpener } from '../sqlDatabase';
 import { unavailableSqlOpener } from './unavailableSql';
-
-type TransactionArgs = [
-  callback: (tx: SqlTransaction) => void,
-  onFailure?: (error: SqlError) => void,
-  onSuccess?: () => void,
-];
 
 /**
  * An opener whose connections can be handed out before the database is in
  * place, so that the app can be set up while the engine is still starting.
- * Transactions started meanwhile wait, in the order in which they were
- * started, and run once `placed` gives the real opener; if it gives none,
- * they fail by themselves, later, as on an unavailable engine.
+ * Statements and transactions asked for meanwhile wait, in the order in
+ * which they were asked for, and run once `placed` gives the real opener; if
+ * it gives none, they fail by themselves, later, as on an unavailable engine.
  */
 export function deferredOpener(
   placed: Promise<SqlDatabaseOpener | null>,
@@ -26,16 +21,20 @@ export function deferredOpener(
     for (const start of waiting.splice(0)) start();
   };
   placed.then(settle, () => settle(null));
-
   return {
-    openDatabase(...parameters) {
-      let connection: SqlDatabase | null = null;
-      const real = () => (connection ??= opener!.openDatabase(...parameters));
+    open(...parameters) {
+      let connection: SqlConnection | null = null;
+      const real = () => (connection ??= opener!.open(...parameters));
+      const whenPlaced = <T>(call: (connection: SqlConnection) => ThreadPromise<T>) => {
+        if (opener) return call(real());
+        const answer = new ThreadPromise<T>(post);
+        waiting.push(() => answer.resolve(call(real())));
+        return answer;
+      };
       return {
-        transaction(...args: TransactionArgs) {
-          if (opener) real().transaction(...args);
-          else waiting.push(() => real().transaction(...args));
-        },
+        query: (statement, values) => whenPlaced((c) => c.query(statement, values)),
+        run: (statement, values) => whenPlaced((c) => c.run(statement, values)),
+        transaction: (work) => whenPlaced((c) => c.transaction(work)),
       };
     },
   };

@@ -1,36 +1,17 @@
-import type {
-  CommandOf,
-  ColumnarResult,
-  EngineCommandKind,
-  EngineFailure,
-  EngineReply,
-} from '../engine/protocol';
-import { SQLITE_ABORT } from '../resultCodes';
-import type { Post, SqlEngine } from '../engine/sqlEngine';
-import type {
-  SqlDatabaseOpener,
-  SqlError,
-  SqlResultSet,
-  SqlRow,
-  SqlTransaction,
-  SqlValue,
-  StatementFailure,
-  StatementSuccess,
+import type { CommandOf, ColumnarResult, EngineCommandKind, EngineReply } from '../engine/protocol';
+import { unavailableEngine, type Post, type SqlEngine } from '../engine/sqlEngine';
+import { ThreadPromise } from '../../thread/threadPromise';
+import {
+  SqlFailure,
+  type RunResult,
+  type SqlConnection,
+  type SqlDatabaseOpener,
+  type SqlError,
+  type SqlRow,
+  type SqlStatement,
+  type SqlStatements,
+  type SqlValue,
 } from '../sqlDatabase';
-import { unavailableDatabase } from './unavailableSql';
-
-interface TransactionRequest {
-  readonly callback: (tx: SqlTransaction) => void;
-  readonly onFailure: ((error: SqlError) => void) | undefined;
-  readonly onSuccess: (() => void) | undefined;
-}
-
-interface QueuedStatement {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
-  readonly onSuccess: StatementSuccess | undefined;
-  readonly onFailure: StatementFailure | undefined;
-}
 
 /** Which database an opener serves; another name or version gets an unavailable connection. */
 export interface ServedDatabase {
@@ -51,18 +32,20 @@ export interface EngineOpener extends SqlDatabaseOpener {
   ): void;
 }
 
+type ReportFailure = (error: SqlError) => void;
+
 /**
- * WebSQL-shaped connections over one engine. Every connection made by the
- * opener shares one queue, so transactions run one at a time, in the order in
- * which they were started, whichever connection started them; that is also
- * what keeps two connections' transactions apart on one engine connection.
+ * Connections over one engine. Every connection made by the opener shares
+ * one queue, so transactions run one at a time, in the order in which they
+ * were asked for, whichever connection asked; that is also what keeps two
+ * connections' transactions apart on one engine connection.
  */
 export function createEngineOpener(
   engine: SqlEngine,
   post: Post,
   served?: ServedDatabase,
 ): EngineOpener {
-  const queue = new TransactionQueue(engine, post);
+  const queue = new TransactionQueue(post);
   return {
     runAlone: (command, reply) =>
       queue.enqueue((done) =>
@@ -71,18 +54,34 @@ export function createEngineOpener(
           reply(answer);
         }),
       ),
-    openDatabase(name, version) {
+    open(name, version, reportFailure) {
       if (served && (name !== served.name || (version !== '' && version !== served.version))) {
-        return unavailableDatabase(
-          post,
-          `no database ${JSON.stringify(name)} version ${JSON.stringify(version)}`,
+        const missing = `no database ${JSON.stringify(name)} version ${JSON.stringify(version)}`;
+        return createEngineOpener(unavailableEngine(post, missing), post).open(
+          name,
+          version,
+          reportFailure,
         );
       }
-      return {
-        transaction: (callback, onFailure, onSuccess) =>
-          queue.start({ callback, onFailure, onSuccess }),
-      };
+      return engineConnection(<T>(work: (tx: SqlStatements) => PromiseLike<T>) => {
+        const answer = new ThreadPromise<T>(post);
+        queue.enqueue((done) =>
+          new RunningTransaction(engine, post, reportFailure).start(work, answer, done),
+        );
+        return answer;
+      });
     },
+  };
+}
+
+/** A connection whose every statement is a transaction of its own, started by `transaction`. */
+export function engineConnection(
+  transaction: <T>(work: (tx: SqlStatements) => PromiseLike<T>) => ThreadPromise<T>,
+): SqlConnection {
+  return {
+    transaction,
+    query: (statement, values) => transaction((tx) => tx.query(statement, values)),
+    run: (statement, values) => transaction((tx) => tx.run(statement, values)),
   };
 }
 
@@ -93,14 +92,7 @@ class TransactionQueue {
   private readonly waiting: QueuedWork[] = [];
   private busy = false;
 
-  constructor(
-    private readonly engine: SqlEngine,
-    private readonly post: Post,
-  ) {}
-
-  start(request: TransactionRequest): void {
-    this.enqueue((done) => new RunningTransaction(request, this.engine, done).start());
-  }
+  constructor(private readonly post: Post) {}
 
   enqueue(work: QueuedWork): void {
     this.waiting.push(work);
@@ -119,159 +111,152 @@ class TransactionQueue {
   }
 }
 
+type WorkOutcome =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: unknown };
+
 /**
- * One transaction from its callback to its last handler. Its statements run
- * in the order issued; a statement's success handler may issue more, which
- * run in the same still-open transaction. When the last one is done the
- * transaction commits; a failure rolls it back.
+ * One transaction, from its work to its commit or rollback. Its statements
+ * go to the engine in the order given. The first failed statement decides
+ * its end: nothing it changed remains, whatever the work made of the failure.
  */
-class RunningTransaction implements SqlTransaction {
-  private readonly statements: QueuedStatement[] = [];
-  /** True until the transaction has started to commit or roll back. */
+class RunningTransaction implements SqlStatements {
+  /** True until the work has ended; later statements are refused. */
   private open = true;
   /** Whether the engine holds a transaction open for this one (it opens one at the first write). */
   private engineTransaction = false;
+  private failure: SqlFailure | null = null;
+  /** Whether a statement issued in it is one whose failure goes into the log. */
+  private logged = false;
+  private inFlight = 0;
+  private whenIdle: (() => void) | null = null;
 
   constructor(
-    private readonly request: TransactionRequest,
     private readonly engine: SqlEngine,
-    private readonly done: () => void,
+    private readonly post: Post,
+    private readonly reportFailure: ReportFailure | undefined,
   ) {}
 
-  start(): void {
-    const thrown = attempt(() => this.request.callback(this));
-    if (thrown) {
-      this.abort(thrown);
-      return;
-    }
-    this.runNextStatement();
-  }
-
-  executeSql(
-    sql: string,
-    params: readonly SqlValue[] = [],
-    onSuccess?: StatementSuccess,
-    onFailure?: StatementFailure,
+  start<T>(
+    work: (tx: SqlStatements) => PromiseLike<T>,
+    answer: ThreadPromise<T>,
+    done: () => void,
   ): void {
-    if (!this.open) throw new Error('executeSql on a transaction that has already finished');
-    this.statements.push({ sql, params: Array.from(params), onSuccess, onFailure });
-  }
-
-  private runNextStatement(): void {
-    const statement = this.statements.shift();
-    if (!statement) {
-      this.commit();
+    const end = (outcome: WorkOutcome) => {
+      this.open = false;
+      this.afterStatements(() => this.finish(outcome, answer, done));
+    };
+    let result: PromiseLike<T>;
+    try {
+      result = work(this);
+    } catch (reason) {
+      end({ ok: false, reason });
       return;
     }
-    this.engine.execute({ kind: 'run', sql: statement.sql, params: statement.params }, (reply) =>
-      this.statementAnswered(statement, reply),
+    result.then(
+      (value) => end({ ok: true, value }),
+      (reason: unknown) => end({ ok: false, reason }),
     );
   }
 
-  private statementAnswered(statement: QueuedStatement, reply: EngineReply<'run'>): void {
-    const wasInTransaction = this.engineTransaction;
-    // An engine-stage failure never reached SQLite, which is then as it was.
-    if (reply.ok) this.engineTransaction = reply.value.inTransaction;
-    else if (reply.error.stage !== 'engine') this.engineTransaction = reply.error.inTransaction;
-    if (reply.ok) {
-      const thrown = attempt(() => statement.onSuccess?.(this, toResultSet(reply.value)));
-      if (thrown) this.abort(thrown);
-      else this.runNextStatement();
-      return;
-    }
-    const error = toSqlError(reply.error);
-    // The transaction failed by itself: the statement's handler is not called.
-    if (reply.error.stage !== 'statement') {
-      this.rollBack(error);
-      return;
-    }
-    // As in WebSQL, only an explicit false from the handler lets the transaction
-    // go on, and only if SQLite has not already rolled it back by itself.
-    const rolledBackByEngine = wasInTransaction && !this.engineTransaction;
-    const decision: { goOn: boolean | void } = { goOn: undefined };
-    const thrown = attempt(() => {
-      decision.goOn = statement.onFailure?.(this, error);
-    });
-    if (thrown) this.abort(thrown);
-    else if (decision.goOn === false && !rolledBackByEngine) this.runNextStatement();
-    else this.rollBack(error);
+  query<Params extends readonly SqlValue[], Row>(
+    statement: SqlStatement<Params, Row>,
+    values: Params,
+  ): ThreadPromise<Row[]> {
+    return this.execute(statement, values, (result) => toRows(result) as Row[]);
   }
 
-  private commit(): void {
-    this.open = false;
+  run<Params extends readonly SqlValue[]>(
+    statement: SqlStatement<Params>,
+    values: Params,
+  ): ThreadPromise<RunResult> {
+    return this.execute(statement, values, ({ insertId, rowsAffected }) => ({
+      insertId,
+      rowsAffected,
+    }));
+  }
+
+  private execute<Params extends readonly SqlValue[], Row, Result>(
+    statement: SqlStatement<Params, Row>,
+    values: Params,
+    convert: (result: ColumnarResult) => Result,
+  ): ThreadPromise<Result> {
+    const answer = new ThreadPromise<Result>(this.post);
+    if (!this.open) {
+      answer.reject(new Error('a statement on a transaction that has already ended'));
+      return answer;
+    }
+    if (statement.logged) this.logged = true;
+    this.inFlight += 1;
+    const params = Array.from(values);
+    this.engine.execute({ kind: 'run', sql: statement.sql, params }, (reply) => {
+      // An engine-stage failure never reached SQLite, which is then as it was.
+      if (reply.ok) this.engineTransaction = reply.value.inTransaction;
+      else if (reply.error.stage !== 'engine') this.engineTransaction = reply.error.inTransaction;
+      if (reply.ok) {
+        answer.resolve(convert(reply.value));
+      } else {
+        const failure = SqlFailure.of(reply.error);
+        this.failure ??= failure;
+        answer.reject(failure);
+        // The transaction's own answer carries the failure; this one need not be taken.
+        answer.catch(() => undefined);
+      }
+      this.inFlight -= 1;
+      if (this.inFlight === 0) this.whenIdle?.();
+    });
+    return answer;
+  }
+
+  /** Runs `next` once every statement sent has answered. */
+  private afterStatements(next: () => void): void {
+    if (this.inFlight === 0) next();
+    else
+      this.whenIdle = () => {
+        this.whenIdle = null;
+        next();
+      };
+  }
+
+  private finish<T>(outcome: WorkOutcome, answer: ThreadPromise<T>, done: () => void): void {
+    // The answer is on its way before the next transaction starts.
+    const failed = (reason: unknown) => {
+      if (this.logged && reason instanceof SqlFailure) this.reportFailure?.(reason);
+      answer.reject(reason);
+      done();
+    };
+    if (this.failure || !outcome.ok) {
+      const reason = this.failure ?? (outcome.ok ? null : outcome.reason);
+      if (!this.engineTransaction) failed(reason);
+      else this.engine.execute({ kind: 'rollback' }, () => failed(reason));
+      return;
+    }
+    const value = outcome.value as T;
     if (!this.engineTransaction) {
-      this.finish(this.request.onSuccess);
+      answer.resolve(value);
+      done();
       return;
     }
     this.engine.execute({ kind: 'commit' }, (reply) => {
-      if (reply.ok) this.finish(this.request.onSuccess);
-      else this.finish(() => this.request.onFailure?.(toSqlError(reply.error)));
+      if (!reply.ok) {
+        failed(SqlFailure.of(reply.error));
+        return;
+      }
+      answer.resolve(value);
+      done();
     });
   }
-
-  private rollBack(error: SqlError): void {
-    this.open = false;
-    const fail = () => this.finish(() => this.request.onFailure?.(error));
-    if (this.engineTransaction) this.engine.execute({ kind: 'rollback' }, fail);
-    else fail();
-  }
-
-  /**
-   * A handler of the issuer threw: the transaction is rolled back and fails
-   * with SQLITE_ABORT (what SQLite itself reports when a callback gives up),
-   * and the exception goes on to the event thread, which reports it.
-   */
-  private abort(thrown: { error: unknown }): never {
-    const reason = thrown.error instanceof Error ? thrown.error.message : String(thrown.error);
-    this.rollBack({ code: SQLITE_ABORT, message: `a transaction handler threw: ${reason}` });
-    throw thrown.error;
-  }
-
-  private finish(handler: (() => void) | undefined): void {
-    const thrown = attempt(() => handler?.());
-    this.done();
-    if (thrown) throw thrown.error;
-  }
 }
 
-/** Runs `action`; returns what it threw, if it threw. */
-function attempt(action: () => void): { error: unknown } | null {
-  try {
-    action();
-    return null;
-  } catch (error) {
-    return { error };
-  }
-}
-
-function toSqlError(failure: EngineFailure): SqlError {
-  return { code: failure.code, message: failure.message };
-}
-
-function toResultSet(result: ColumnarResult): SqlResultSet {
+/** A read's rows, one object per row, columns by bare name. */
+function toRows(result: ColumnarResult): SqlRow[] {
   const { columns, columnValues, rowCount } = result;
-  const records: Array<SqlRow | undefined> = new Array(rowCount);
-  return {
-    rows: {
-      length: rowCount,
-      item(index: number): SqlRow {
-        if (!Number.isInteger(index) || index < 0 || index >= rowCount) {
-          throw new RangeError(`row ${index} of a result of ${rowCount}`);
-        }
-        return (records[index] ??= toRecord(columns, columnValues, index));
-      },
-    },
-    insertId: result.insertId,
-    rowsAffected: result.rowsAffected,
-  };
-}
-
-function toRecord(
-  columns: readonly string[],
-  columnValues: readonly (readonly SqlValue[])[],
-  index: number,
-): SqlRow {
-  const record: SqlRow = {};
-  for (let i = 0; i < columns.length; i += 1) record[columns[i]!] = columnValues[i]![index]!;
-  return record;
+  const rows: SqlRow[] = new Array<SqlRow>(rowCount);
+  for (let index = 0; index < rowCount; index += 1) {
+    const row: SqlRow = {};
+    for (let column = 0; column < columns.length; column += 1) {
+      row[columns[column]!] = columnValues[column]![index]!;
+    }
+    rows[index] = row;
+  }
+  return rows;
 }

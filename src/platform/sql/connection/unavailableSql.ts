@@ -1,25 +1,26 @@
 import { SQLITE_CANTOPEN } from '../resultCodes';
-import type { SqlDatabase, SqlDatabaseOpener, SqlError } from '../sqlDatabase';
+import { unavailableEngine, type Post } from '../engine/sqlEngine';
+import type { SqlConnection, SqlDatabaseOpener, SqlError } from '../sqlDatabase';
+import { createEngineOpener } from './engineDatabase';
 
 /** The code a connection reports when no engine is there. */
 export const ENGINE_UNAVAILABLE_CODE = SQLITE_CANTOPEN;
 
 /**
- * A connection whose engine is not available: every transaction fails by
- * itself, so only its transaction failure handler runs, later.
+ * A connection whose engine is not available: every statement fails by
+ * itself, later, with ENGINE_UNAVAILABLE_CODE, and so does every transaction.
  */
-export function unavailableDatabase(
-  post: (task: () => void) => void,
+export function unavailableConnection(
+  post: Post,
   message = 'database unavailable',
-): SqlDatabase {
-  const error: SqlError = { code: ENGINE_UNAVAILABLE_CODE, message };
-  return {
-    transaction(_callback, onFailure) {
-      if (onFailure) post(() => onFailure(error));
-    },
-  };
+  reportFailure?: (error: SqlError) => void,
+): SqlConnection {
+  return unavailableSqlOpener(post, message).open('', '', reportFailure);
 }
 
-export function unavailableSqlOpener(post: (task: () => void) => void): SqlDatabaseOpener {
-  return { openDatabase: () => unavailableDatabase(post) };
+export function unavailableSqlOpener(
+  post: Post,
+  message = 'database unavailable',
+): SqlDatabaseOpener {
+  return createEngineOpener(unavailableEngine(post, message), post);
 }

@@ -3,32 +3,21 @@ import { useChannelEngines } from '../../../testing/channelEngine';
 import { createEngineOpener } from '../connection/engineDatabase';
 import type { EngineRequestMessage } from './protocol';
 import { request } from './sqlEngine';
-import type { SqlDatabase, SqlError } from '../sqlDatabase';
+import type { SqlConnection, SqlError } from '../sqlDatabase';
 import { WorkerEngine, type EngineEndpoint } from './workerEngine';
 
 const { connect: connectedEngine, post } = useChannelEngines();
 
-/** Runs one statement; resolves with what happened, in order. */
+/** Runs one statement; resolves with what happened. */
 function run(
-  db: SqlDatabase,
+  db: SqlConnection,
   sql: string,
   params: (string | number | null)[] = [],
-): Promise<string[]> {
+): Promise<string> {
   return new Promise((resolve) => {
-    const events: string[] = [];
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          params,
-          (_tx, result) =>
-            events.push(
-              `rows ${JSON.stringify(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)))}`,
-            ),
-          (_tx, error) => void events.push(`statement failed ${error.code}`),
-        ),
-      (error: SqlError) => resolve([...events, `transaction failed ${error.code}`]),
-      () => resolve([...events, 'committed']),
+    db.query({ sql, logged: true }, params).then(
+      (rows) => resolve(`rows ${JSON.stringify(rows)}`),
+      (error: unknown) => resolve(`failed ${(error as SqlError).code}`),
     );
   });
 }
@@ -55,29 +44,17 @@ describe('the engine behind the worker protocol', () => {
       },
     });
     expect(opened).toEqual({ userVersion: 3 });
-    const db = createEngineOpener(engine, post).openDatabase('Velmora', '1.0', 'Velmora', 1);
-    expect(await run(db, 'INSERT INTO T (Name) VALUES (?)', ["it's; -- 😀"])).toEqual([
-      'rows []',
-      'committed',
-    ]);
-    expect(await run(db, 'SELECT id, Name FROM T')).toEqual([
-      `rows [{"id":1,"Name":"it's; -- 😀"}]`,
-      'committed',
-    ]);
-    expect(await run(db, 'INSERT INTO T (id, Name) VALUES (?, ?)', [1, 'again'])).toEqual([
-      'statement failed 19',
-      'transaction failed 19',
-    ]);
+    const db = createEngineOpener(engine, post).open('Velmora', '1.0');
+    expect(await run(db, 'INSERT INTO T (Name) VALUES (?)', ["it's; -- 😀"])).toEqual('rows []');
+    expect(await run(db, 'SELECT id, Name FROM T')).toEqual(`rows [{"id":1,"Name":"it's; -- 😀"}]`);
+    expect(await run(db, 'INSERT INTO T (id, Name) VALUES (?, ?)', [1, 'again'])).toEqual(
+      'failed 19',
+    );
   });
 
   it('fails a transaction by itself while no database is open', async () => {
-    const db = createEngineOpener(connectedEngine(), post).openDatabase(
-      'Velmora',
-      '1.0',
-      'Velmora',
-      1,
-    );
-    expect(await run(db, 'SELECT 1')).toEqual(['transaction failed 14']);
+    const db = createEngineOpener(connectedEngine(), post).open('Velmora', '1.0');
+    expect(await run(db, 'SELECT 1')).toEqual('failed 14');
   });
 
   it('reports that the storage pool needs the origin private file system', async () => {
@@ -104,13 +81,13 @@ describe('the engine behind the worker protocol', () => {
   it('answers every waiting and later request with a failure once the worker fails, and stops it', async () => {
     const worker = new FailingWorker();
     const engine = new WorkerEngine(worker as unknown as EngineEndpoint, post);
-    const db = createEngineOpener(engine, post).openDatabase('Velmora', '1.0', 'Velmora', 1);
+    const db = createEngineOpener(engine, post).open('Velmora', '1.0');
     const waiting = run(db, 'SELECT 1');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(worker.sent).toHaveLength(1);
     worker.dispatchEvent(new Event('error'));
-    expect(await waiting).toEqual(['transaction failed 14']);
-    expect(await run(db, 'SELECT 1')).toEqual(['transaction failed 14']);
+    expect(await waiting).toEqual('failed 14');
+    expect(await run(db, 'SELECT 1')).toEqual('failed 14');
     expect(worker.sent).toHaveLength(1);
     expect(worker.terminated).toBe(true);
   });
