@@ -13,9 +13,12 @@ import {
   scriptPromotion,
 } from './pages/promotions';
 import { openApp } from './support/openApp';
+import { storeWebPageOf } from './support/storeAddresses';
 import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
+// The promotions link to the store app; a desktop browser opens the listing's web page.
+const stridewellPage = storeWebPageOf('com.brennix.stridewell');
 let service: RunningPromotionService;
 
 beforeAll(async () => {
@@ -96,15 +99,12 @@ describe('with the demo promotion service', () => {
     const address = app.page.url();
 
     await banner.link('Get Stridewell free').click();
-    expect(await app.opened()).toEqual(['market://details?id=com.brennix.stridewell']);
+    expect(await app.opened()).toEqual([stridewellPage]);
     const counted = (await app.analytics()).filter((e) => e.name === 'Nag Screen clicked');
     expect(counted).toEqual([{ name: 'Nag Screen clicked', parameters: null }]);
 
     await banner.link('See what it can do').click();
-    expect(await app.opened()).toEqual([
-      'market://details?id=com.brennix.stridewell',
-      'https://stridewell.example/',
-    ]);
+    expect(await app.opened()).toEqual([stridewellPage, 'https://stridewell.example/']);
     expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(2);
 
     // A middle click goes the same way, not to a tab of the browser's own.
@@ -117,7 +117,7 @@ describe('with the demo promotion service', () => {
       );
     await banner.link('Get Stridewell free').click({ button: 'middle' });
     expect(await newTab).toBe(false);
-    expect((await app.opened()).at(-1)).toBe('market://details?id=com.brennix.stridewell');
+    expect((await app.opened()).at(-1)).toBe(stridewellPage);
     expect((await app.analytics()).filter((e) => e.name === 'Nag Screen clicked')).toHaveLength(3);
     expect(await app.visiblePageId()).toBe('nagScreenPage');
     expect(app.page.url()).toBe(address);
@@ -159,10 +159,7 @@ describe('with the demo promotion service', () => {
       { 'Banner positions': 3 },
       { 'Banner positions': 2 },
     ]);
-    expect(await app.opened()).toEqual([
-      'market://details?id=com.brennix.stridewell',
-      'market://details?id=com.brennix.stridewell',
-    ]);
+    expect(await app.opened()).toEqual([stridewellPage, stridewellPage]);
     expect(await more.frameState()).toEqual(shownBefore);
     expect(await app.visiblePageId()).toBe('morePage');
     expect(app.pageErrors).toEqual([]);
@@ -429,7 +426,7 @@ describe('promotions stay inside their box', () => {
 
     const counted = (await app.analytics()).filter((e) => e.name === 'MoreApps banner clicked');
     expect(counted.map((e) => e.parameters?.['Banner positions'])).toEqual([1, 2, 3, 4]);
-    expect(await app.opened()).toEqual([phish, 'market://details?id=com.brennix.flexora']);
+    expect(await app.opened()).toEqual([phish, storeWebPageOf('com.brennix.flexora')]);
     expect(await more.frameState()).toEqual(shownBefore);
     expect(app.page.url()).toBe(address);
     expect(app.pageErrors).toEqual([]);

@@ -87,7 +87,8 @@ describe('start-up and the frame', () => {
     await app.tap('#adBanner');
     const opened = await app.opened();
     expect(opened).toHaveLength(2);
-    expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
+    // A desktop browser has no store app: the listing's web page opens instead.
+    expect(opened[0]).toMatch(/^https:\/\/play\.store\.example\/store\/apps\/details\?id=/);
     expect(opened[1]).toBe(opened[0]);
     const names = (await app.analytics()).map((e) => e.name);
     expect(names.filter((n) => n === 'ad banner clicked')).toHaveLength(1);

@@ -4,13 +4,14 @@ import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/staticServer';
 import type { AudioStartRecord } from '../src/native/audio/audioStartLog';
+import type { VoiceClips } from '../src/platform/voiceClips/voiceClips';
 import type { VoiceClip } from '../src/voice/speechPlayer';
 import { startAppServer } from './support/appServer';
 import { launchBrowser } from './support/browser';
 
 /**
- * The voice stack in a real Chromium: the sequencer, the AudioPlayer wrapper,
- * the bridge and the web audio service, playing the committed clips of the
+ * The voice stack in a real Chromium: the sequencer, the AudioPlayer wrapper
+ * and the web edition of the voice clips, playing the committed clips of the
  * build over HTTP. The modules are bundled for the page here, so the test
  * does not depend on how the app itself wires them.
  */
@@ -18,7 +19,6 @@ import { launchBrowser } from './support/browser';
 const root = resolve(import.meta.dirname, '..');
 const harnessEntry = 'virtual:velmora-voice-harness';
 const harnessSource = [
-  ['ServiceBridge', 'src/platform/bridge/nativeBridge.ts'],
   ['createWebEventThread', 'src/platform/thread/webEventThread.ts'],
   ['createWebTimers', 'src/platform/timers/timers.ts'],
   ['MemoryPreferences', 'src/platform/preferences/fakePreferences.ts'],
@@ -30,7 +30,6 @@ const harnessSource = [
   .join('\n');
 
 interface VoiceModules {
-  ServiceBridge: typeof import('../src/platform/bridge/nativeBridge').ServiceBridge;
   createWebEventThread: typeof import('../src/platform/thread/webEventThread').createWebEventThread;
   createWebTimers: typeof import('../src/platform/timers/timers').createWebTimers;
   MemoryPreferences: typeof import('../src/platform/preferences/fakePreferences').MemoryPreferences;
@@ -84,7 +83,7 @@ interface Scenario {
 }
 
 interface Heard {
-  /** Every request and answer on the bridge, in order, with the page's time. */
+  /** Every request to the voice clips and every answer, in order, with the page's time. */
   events: Array<{ what: string; at: number }>;
   starts: AudioStartRecord[];
   completions: number;
@@ -94,41 +93,51 @@ interface Heard {
 function playInPage(scenario: Scenario): Promise<Heard> {
   const voice = window.VelmoraVoice!;
   const thread = voice.createWebEventThread();
-  const bridge = new voice.ServiceBridge(thread);
-  const service = new voice.WebAudioPlayerService({ exposeLog: false });
-  bridge.register('AudioPlayer', service);
+  const service = new voice.WebAudioPlayerService({
+    post: (task) => thread.post(task),
+    exposeLog: false,
+  });
   const events: Heard['events'] = [];
   const note = (what: string) => events.push({ what, at: performance.now() });
-  const recordingBridge = {
-    exec(
-      name: string,
-      action: string,
-      args: unknown[],
-      onSuccess?: (result?: unknown) => void,
-      onError?: (error?: unknown) => void,
-    ) {
-      note([action, ...args].join(' '));
-      bridge.exec(
-        name,
-        action,
-        args,
-        onSuccess &&
-          ((result) => {
-            note(`${action} ok${result === undefined ? '' : ' ' + String(result)}`);
-            onSuccess(result);
-          }),
-        onError &&
-          ((error) => {
-            note(`${action} error`);
-            onError(error);
-          }),
-      );
+  const answered = <T>(action: string, answer: PromiseLike<T>) =>
+    answer.then(
+      (result) => note(`${action} ok${result === undefined ? '' : ' ' + String(result)}`),
+      () => note(`${action} error`),
+    );
+  const recordingClips: VoiceClips = {
+    load(path: string) {
+      note(`load ${path}`);
+      const answer = service.load(path);
+      answered('load', answer);
+      return answer;
+    },
+    schedule(path: string, whenMs: number) {
+      note(`schedule ${path} ${whenMs}`);
+      const answer = service.schedule(path, whenMs);
+      answered('schedule', answer);
+      return answer;
+    },
+    stop() {
+      note('stop');
+      service.stop();
+    },
+    cancelFrom(fromMs: number) {
+      note(`cancelFrom ${fromMs}`);
+      service.cancelFrom(fromMs);
+    },
+    unload() {
+      note('unload');
+      service.unload();
+    },
+    setVolume(volume: number) {
+      note(`volume ${volume}`);
+      service.setVolume(volume);
     },
   };
   const preferences = new voice.MemoryPreferences(
     scenario.voice ? { 'voice type': scenario.voice } : {},
   );
-  const audioPlayer = new voice.AudioPlayer(recordingBridge);
+  const audioPlayer = new voice.AudioPlayer(recordingClips);
   const player = new voice.SpeechPlayer({
     audioPlayer,
     timers: voice.createWebTimers(thread),
@@ -206,11 +215,9 @@ describe('the trainer voice in Chromium', () => {
     const paths = ['get ready', '1', '2'].map((key) => `res/sounds/male voice/${key}_m.mp3`);
     const whats = heard.events.map((e) => e.what);
     // Every load goes out before anything is scheduled; every clip is answered once it ended.
-    expect(whats.slice(0, 4)).toEqual(['volume 80', ...paths.map((p) => `preloadAudio ${p}`)]);
+    expect(whats.slice(0, 4)).toEqual(['volume 80', ...paths.map((p) => `load ${p}`)]);
     const firstSchedule = whats.findIndex((w) => w.startsWith('schedule '));
-    expect(
-      whats.slice(4, firstSchedule).filter((w) => w.startsWith('preloadAudio ok')),
-    ).toHaveLength(3);
+    expect(whats.slice(4, firstSchedule).filter((w) => w.startsWith('load ok'))).toHaveLength(3);
     expect(whats.filter((w) => w === 'schedule ok')).toHaveLength(3);
     expect(heard.completions).toBe(1);
 
@@ -231,13 +238,13 @@ describe('the trainer voice in Chromium', () => {
       voice: 'female',
       sounds: [{ sound: 'of' }, { sound: 'no such clip' }, { sound: 'set' }],
     });
-    const loads = heard.events.map((e) => e.what).filter((w) => w.startsWith('preloadAudio res'));
+    const loads = heard.events.map((e) => e.what).filter((w) => w.startsWith('load res'));
     expect(loads).toEqual([
-      'preloadAudio res/sounds/female voice/of_f.mp3',
-      'preloadAudio res/sounds/female voice/no such clip_f.mp3',
-      'preloadAudio res/sounds/female voice/set_f.mp3',
+      'load res/sounds/female voice/of_f.mp3',
+      'load res/sounds/female voice/no such clip_f.mp3',
+      'load res/sounds/female voice/set_f.mp3',
     ]);
-    expect(heard.events.filter((e) => e.what === 'preloadAudio error')).toHaveLength(1);
+    expect(heard.events.filter((e) => e.what === 'load error')).toHaveLength(1);
     expect(heard.starts.map((s) => s.path)).toEqual([
       'res/sounds/female voice/of_f.mp3',
       'res/sounds/female voice/set_f.mp3',
@@ -261,8 +268,8 @@ describe('the trainer voice in Chromium', () => {
     // Neither clip of the old list reports an end, and the second never sounds.
     expect(whats.filter((w) => w === 'schedule ok')).toHaveLength(1);
     expect(whats.filter((w) => w.startsWith('schedule res'))).toHaveLength(3);
-    expect(whats.slice(stopAt).filter((w) => w.startsWith('preloadAudio res'))).toEqual([
-      'preloadAudio res/sounds/male voice/of_m.mp3',
+    expect(whats.slice(stopAt).filter((w) => w.startsWith('load res'))).toEqual([
+      'load res/sounds/male voice/of_m.mp3',
     ]);
     expect(heard.starts.map((s) => s.path)).toEqual([
       'res/sounds/male voice/get ready for the next excercise_m.mp3',

@@ -1,3 +1,4 @@
+import { storeWebPage } from './common/storeAddresses';
 import { windowHooks } from './common/windowHooks';
 import { WebAppVersionService } from './native/appVersion/webAppVersionService';
 import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
@@ -6,9 +7,8 @@ import { WebFlurryService } from './native/flurry/webFlurryService';
 import { WebMusicPlayerService } from './native/musicPlayer/webMusicPlayerService';
 import { createWebRemainderService } from './native/remainder/browserRemainder';
 import { deferredBackups } from './platform/backups/deferredBackups';
-import { ServiceBridge } from './platform/bridge/nativeBridge';
 import { createWebBackKey } from './platform/device/backKey';
-import { createWebDeviceInfo } from './platform/device/device';
+import { createWebDeviceInfo, isAndroidUserAgent } from './platform/device/device';
 import { DeviceReadySignal } from './platform/device/deviceReady';
 import { createWebDialogs } from './platform/dialogs/webDialogs';
 import { createWebHttpClient } from './platform/http/httpClient';
@@ -16,7 +16,7 @@ import { consoleLogger } from './platform/log/logger';
 import { traceMark } from './platform/log/trace';
 import { registerServiceWorker } from './platform/offline/serviceWorker';
 import { createWebFileHandover } from './platform/files/fileHandover';
-import { createWebOpener } from './platform/opener/opener';
+import { createWebOpener, handOverToSystem } from './platform/opener/opener';
 import type { Platform } from './platform/platform';
 import { WebPreferences } from './platform/preferences/preferences';
 import { webRandom } from './platform/random/random';
@@ -43,30 +43,27 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   const log = consoleLogger;
   const post = (task: () => void) => thread.post(task);
 
-  // The native part: its services, registered by name on the bridge.
-  const bridge = new ServiceBridge(thread);
-  const flurryService = new WebFlurryService();
-  bridge.register('Flurry', flurryService);
-  const audioService = new WebAudioPlayerService();
-  bridge.register('AudioPlayer', audioService);
-  bridge.register('MusicPlayer', new WebMusicPlayerService());
-  bridge.register('AppVersion', new WebAppVersionService());
-  bridge.register(
-    'Remainder',
-    createWebRemainderService((line) => log.log(line)),
-  );
+  const onAndroid = isAndroidUserAgent();
+
+  // The native part, in its web editions.
+  const analytics = new WebFlurryService();
+  const voice = new WebAudioPlayerService({ post });
   // Developer access to what the app sent as analytics, from the console.
-  windowHooks(window).analytics = flurryService.events;
+  windowHooks(window).analytics = analytics.events;
 
   if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
 
+  const deviceReady = new DeviceReadySignal(thread);
   const platform: Platform = {
     thread,
     timers: createWebTimers(thread),
     preferences: new WebPreferences(),
     dialogs: createWebDialogs(thread),
-    bridge,
-    opener: createWebOpener((line) => log.log(line)),
+    opener: createWebOpener({
+      log: (line) => log.log(line),
+      hasStoreApp: onAndroid,
+      storeWebPage: (address) => storeWebPage(address),
+    }),
     random: webRandom,
     device: createWebDeviceInfo(),
     http: createWebHttpClient(thread),
@@ -81,20 +78,21 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
       placement.then((result) => (result.kind === 'ready' ? result.backups : null)),
       post,
     ),
-  };
-
-  const deviceReady = new DeviceReadySignal(thread);
-  const app = composeApp({
-    platform,
-    document,
-    animator: webAnimator(thread),
     deviceReady,
     backKey: createWebBackKey(),
+    animator: webAnimator(thread),
     wakeLock: createWebWakeLock(),
     media: createWebMediaControls(thread),
     lifecycle: createWebPageLifecycle(thread),
-    audioClock: audioService.clock,
-  });
+    audioClock: voice.clock,
+    voice,
+    reminders: createWebRemainderService((line) => log.log(line)),
+    appVersion: new WebAppVersionService(post),
+    musicPlayer: new WebMusicPlayerService({ post, onAndroid, handOver: handOverToSystem }),
+    analytics,
+  };
+
+  const app = composeApp({ platform, document });
   app.initialize();
   traceMark('appComposed');
   // With the list the database last returned at hand, the app need not wait
@@ -103,7 +101,7 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   exposeBenchHooks(app.database, app.historyPage);
 
   void placement.then(undefined, placementThrew).then((result) => {
-    // The native services are registered and the database is in place: the device is ready.
+    // The native services are made and the database is in place: the device is ready.
     if (result.kind === 'ready') deviceReady.signal();
     // Without its database the app goes no further than the splash.
     else showStartupMessage(document, startupMessageFor(result), () => location.reload());

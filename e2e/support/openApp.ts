@@ -14,6 +14,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** "reduce" makes transitions finish at once (a fresh context only). */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** The browser's user agent (a fresh context only): to stand in for another platform's browser. */
+  userAgent?: string;
   /** "block" keeps the offline copy out, so routes see every request (a fresh context only). */
   serviceWorkers?: 'allow' | 'block';
   /** Routes and scripts the context needs before the app loads. */
@@ -50,6 +52,7 @@ export async function openApp(
           ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
           ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
           ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
+          ...(options.userAgent ? { userAgent: options.userAgent } : {}),
         })
       : target;
   if (!refusing.has(context)) {

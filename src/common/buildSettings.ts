@@ -12,7 +12,7 @@ export const feedbackSubject = 'Velmora Free (Android) - Comments and Suggestion
 export const feedbackEmailBodyTemplate =
   '%0D%0A%0D%0A%0D%0A%0D%0A%0D%0A--------------------%0D%0AApp version: <$app_version>%0D%0AOS version: <$os_version>%0D%0ADevice type: <$device_type>%0D%0A--------------------';
 
-const storeHost: string = import.meta.env.VITE_STORE_HOST || 'play.store.example';
+export const storeHost: string = import.meta.env.VITE_STORE_HOST || 'play.store.example';
 const freePackageId: string = import.meta.env.VITE_FREE_PACKAGE_ID || 'com.brennix.velmora.free';
 const paidPackageId: string = import.meta.env.VITE_PAID_PACKAGE_ID || 'com.brennix.velmora';
 

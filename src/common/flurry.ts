@@ -1,17 +1,15 @@
-import type { NativeBridge } from '../platform/bridge/nativeBridge';
+import type { Analytics, EventParameters } from '../platform/analytics/analytics';
 import type { Logger } from '../platform/log/logger';
 
-export type EventParameters = Record<string, string | number>;
-
-/** The analytics wrapper: one fire-and-forget call to the "Flurry" service. */
+/** The analytics wrapper: each event goes to the analytics service and to the log. */
 export class Flurry {
   constructor(
-    private readonly bridge: NativeBridge,
+    private readonly analytics: Analytics,
     private readonly logger: Logger,
   ) {}
 
   logEvent(name: string, parameters?: EventParameters): void {
-    this.bridge.exec('Flurry', 'logEvent', parameters === undefined ? [name] : [name, parameters]);
+    this.analytics.logEvent(name, parameters);
     // Without parameters the JSON text is "undefined"'s stand-in: null.
     this.logger.log(
       "Log FA event with name: '" + name + "' and parameters " + JSON.stringify(parameters ?? null),

@@ -3,14 +3,9 @@
 // Controllers find their elements with requireElement and wire them in
 // connect(); this module only builds them, hands over cross-references and
 // connects them. It imports common/, data/, platform/ (and voice/ for the player).
-import type { AudioClock } from '../platform/audioClock/audioClock';
-import type { NativeBridge } from '../platform/bridge/nativeBridge';
-import type { PageLifecycle } from '../platform/lifecycle/pageLifecycle';
-import type { MediaControls } from '../platform/mediaSession/mediaSession';
 import { FlipSwitch } from '../platform/ui/flipSwitch';
 import { Popup } from '../platform/ui/popup';
 import { requireElement } from '../platform/ui/requireElement';
-import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
 import type { ScreenContext } from '../common/screenContext';
 import { PlayerView } from './playerView';
 import { SoundSettingsPopup } from './soundSettingsPopup';
@@ -21,13 +16,7 @@ import './player.css';
 export interface PlayerDependencies {
   speech: SpeechSequencer;
   exerciseDetails: ExerciseDetailsOpener;
-  wakeLock: ScreenWakeLock;
-  media: MediaControls;
-  lifecycle: PageLifecycle;
   runPlaces: RunPlaceStore;
-  clock: AudioClock;
-  /** Where "MusicPlayer" is called; the platform's bridge by default. */
-  bridge?: NativeBridge;
 }
 
 export interface PlayerScreens {
@@ -56,21 +45,21 @@ export function createPlayerScreens(ctx: ScreenContext, deps: PlayerDependencies
   const workoutPlayer = new WorkoutPlayer({
     document,
     speech: deps.speech,
-    clock: deps.clock,
+    clock: platform.audioClock,
     database,
     preferences: platform.preferences,
     random: platform.random,
     timers: platform.timers,
     dialogs: platform.dialogs,
     log: platform.log,
-    bridge: deps.bridge ?? platform.bridge,
+    musicPlayer: platform.musicPlayer,
     navigator,
-    wakeLock: deps.wakeLock,
+    wakeLock: platform.wakeLock,
     view: new PlayerView(document),
     exerciseDetails: deps.exerciseDetails,
     soundSettings: soundSettingsPopup,
-    media: deps.media,
-    lifecycle: deps.lifecycle,
+    media: platform.media,
+    lifecycle: platform.lifecycle,
     runPlaces: deps.runPlaces,
   });
   soundSettingsPopup.connect();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { soundKeyOf } from '../testing/fakeAudioService';
+import { soundKeyOf } from '../platform/voiceClips/fakeVoiceClips';
 import { PlayerDriver } from '../testing/playerDriver';
 
 // Exercises of our own: "Tiny" plays 1 set of 2 reps (rest 5 s), then 2 sets
@@ -324,9 +324,7 @@ describe('the page controls', () => {
 
   it('shows the alert when no music player can be opened', () => {
     const d = driver();
-    d.harness.platform.bridge.register('MusicPlayer', {
-      handle: (_action, _args, reply) => reply.error('none'),
-    });
+    d.harness.platform.musicPlayer.opens = false;
     d.load(100).tap('music');
     expect(d.dialogMessage()).toBe('Failed to open music player via Android Intent');
   });
@@ -357,9 +355,7 @@ describe('the page controls', () => {
 describe('on the audio clock', () => {
   /** Sound keys scheduled so far, with the time each was asked to start at. */
   const scheduled = (d: PlayerDriver) =>
-    d.harness.platform.bridge
-      .callsTo('AudioPlayer', 'schedule')
-      .map((call) => ({ key: soundKeyOf(String(call.args[0])), at: Number(call.args[1]) }));
+    d.audio.requests.map((request) => ({ key: soundKeyOf(request.path), at: request.whenMs }));
 
   it('schedules the rest of the set and, past the rest, the announcement that ends it', () => {
     const d = driver().load(100);

@@ -2,7 +2,7 @@ import { leaveAsItWas } from '../data/failures';
 import { LatestAnswer } from '../platform/thread/latestAnswer';
 import { selectPlayerEntries, selectRunWorkoutName, type PlayerEntryRow } from '../data/statements';
 import type { AudioClock } from '../platform/audioClock/audioClock';
-import type { NativeBridge } from '../platform/bridge/nativeBridge';
+import type { MusicPlayer } from '../platform/musicPlayer/musicPlayer';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { PageLifecycle } from '../platform/lifecycle/pageLifecycle';
 import type { Logger } from '../platform/log/logger';
@@ -60,7 +60,7 @@ export interface WorkoutPlayerDependencies {
   timers: Timers;
   dialogs: Dialogs;
   log: Logger;
-  bridge: NativeBridge;
+  musicPlayer: MusicPlayer;
   navigator: PageNavigator;
   wakeLock: ScreenWakeLock;
   view: PlayerView;
@@ -460,9 +460,9 @@ export class WorkoutPlayer {
   }
 
   onMusicButton(): void {
-    this.deps.bridge.exec('MusicPlayer', 'launch', [], undefined, () =>
-      this.deps.dialogs.alert(musicPlayerFailureText),
-    );
+    this.deps.musicPlayer
+      .open()
+      .then(undefined, () => this.deps.dialogs.alert(musicPlayerFailureText));
   }
 
   onImageClick(): void {

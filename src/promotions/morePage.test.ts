@@ -129,7 +129,7 @@ describe('links of the promotion document', () => {
     harness.flush();
 
     expect(third.defaultPrevented).toBe(true);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((call) => call.args)).toEqual([
+    expect(harness.platform.analytics.sent).toEqual([
       ['Button clicked', { buttonName: 'more' }],
       ['MoreApps banner clicked', { 'Banner positions': 3 }],
       ['MoreApps banner clicked', { 'Banner positions': 2 }],
@@ -183,13 +183,13 @@ describe('when there is nothing to show', () => {
 describe('onBannerClick', () => {
   it('sends "MoreApps banner clicked" with the position as a number, then opens the address', () => {
     const { platform, composed } = createAppHarness();
-    const { opener, bridge } = platform;
+    const { opener, analytics } = platform;
     const morePage = new MorePage({
       document,
       navigator: composed.navigator,
       http: platform.http,
       opener,
-      flurry: new Flurry(bridge, platform.log),
+      flurry: new Flurry(analytics, platform.log),
     });
     const order: string[] = [];
     const open = opener.open.bind(opener);
@@ -197,19 +197,19 @@ describe('onBannerClick', () => {
       order.push('open ' + address);
       open(address);
     };
-    const exec = bridge.exec.bind(bridge);
-    bridge.exec = (service, action, args, ...rest) => {
-      order.push(`${service}.${action} ${JSON.stringify(args)}`);
-      exec(service, action, args, ...rest);
+    const logEvent = analytics.logEvent.bind(analytics);
+    analytics.logEvent = (name, parameters) => {
+      order.push(`event ${JSON.stringify(parameters === undefined ? [name] : [name, parameters])}`);
+      logEvent(name, parameters);
     };
 
     morePage.onBannerClick('market://details?id=b', 3);
     morePage.onBannerClick('javascript:alert(1)', 4);
 
     expect(order).toEqual([
-      'Flurry.logEvent ["MoreApps banner clicked",{"Banner positions":3}]',
+      'event ["MoreApps banner clicked",{"Banner positions":3}]',
       'open market://details?id=b',
-      'Flurry.logEvent ["MoreApps banner clicked",{"Banner positions":4}]',
+      'event ["MoreApps banner clicked",{"Banner positions":4}]',
       'open javascript:alert(1)',
     ]);
     // Only addresses of other apps are ever opened.

@@ -84,7 +84,7 @@ describe('answers that bring no banner', () => {
     expect(before.visiblePage()).toBe('workoutsListPage');
     expect(before.platform.log.lines.slice(linesAtStart)).toEqual([]);
     expect(before.platform.dialogs.shown).toEqual([]);
-    expect(before.platform.bridge.callsTo('Flurry')).toEqual([]);
+    expect(before.platform.analytics.sent).toEqual([]);
   });
 
   it('empties the content area for any answer that parses', () => {
@@ -176,16 +176,16 @@ describe('links of the banner', () => {
   it('open the address as written, outside the app, then send "Nag Screen clicked"', () => {
     const harness = startWithBanner(bannerOf(links));
     const order: string[] = [];
-    const { opener, bridge } = harness.platform;
+    const { opener, analytics } = harness.platform;
     const open = opener.open.bind(opener);
     opener.open = (address) => {
       order.push('open ' + address);
       open(address);
     };
-    const exec = bridge.exec.bind(bridge);
-    bridge.exec = (service, action, args, ...rest) => {
-      order.push(`${service}.${action} ${JSON.stringify(args)}`);
-      exec(service, action, args, ...rest);
+    const logEvent = analytics.logEvent.bind(analytics);
+    analytics.logEvent = (name, parameters) => {
+      order.push(`event ${JSON.stringify(parameters === undefined ? [name] : [name, parameters])}`);
+      logEvent(name, parameters);
     };
 
     harness.click('store');
@@ -194,9 +194,9 @@ describe('links of the banner', () => {
 
     expect(order).toEqual([
       'open market://details?id=com.brennix.stridewell',
-      'Flurry.logEvent ["Nag Screen clicked"]',
+      'event ["Nag Screen clicked"]',
       'open https://stridewell.example/a/../tour?x=1',
-      'Flurry.logEvent ["Nag Screen clicked"]',
+      'event ["Nag Screen clicked"]',
     ]);
     expect(opener.opened).toEqual([
       'market://details?id=com.brennix.stridewell',
@@ -216,7 +216,7 @@ describe('links of the banner', () => {
     expect(click.defaultPrevented).toBe(true);
     // An address that is no external app's is refused, but the tap still counts.
     expect(harness.platform.opener.opened).toEqual([]);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(1);
+    expect(harness.platform.analytics.sent).toHaveLength(1);
   });
 
   it.each([
@@ -242,9 +242,7 @@ describe('links of the banner', () => {
     harness.flush();
     expect(click.defaultPrevented).toBe(true);
     expect(harness.platform.opener.opened).toEqual([address]);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((call) => call.args)).toEqual([
-      ['Nag Screen clicked'],
-    ]);
+    expect(harness.platform.analytics.sent).toEqual([['Nag Screen clicked']]);
   });
 
   it('catch a link inside a shadow root, and one put in after the banner came up', () => {
@@ -267,7 +265,7 @@ describe('links of the banner', () => {
       'https://shadow.example/',
       'https://later.example/',
     ]);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(2);
+    expect(harness.platform.analytics.sent).toHaveLength(2);
   });
 
   it.each([
@@ -284,7 +282,7 @@ describe('links of the banner', () => {
     harness.flush();
     expect(press.defaultPrevented).toBe(opened.length > 0);
     expect(harness.platform.opener.opened).toEqual(opened);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(opened.length);
+    expect(harness.platform.analytics.sent).toHaveLength(opened.length);
   });
 
   it('leave taps outside links, and the close button, alone', () => {
@@ -295,6 +293,6 @@ describe('links of the banner', () => {
     harness.click('nagScreenPageCloseButton');
     expect(harness.visiblePage()).toBe('workoutsListPage');
     expect(harness.platform.opener.opened).toEqual([]);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent')).toHaveLength(0);
+    expect(harness.platform.analytics.sent).toHaveLength(0);
   });
 });

@@ -42,14 +42,14 @@ export function createSettingsScreens(
 ): SettingsScreens {
   const { platform, document, navigator, flurry } = ctx;
   const byId = <T extends HTMLElement>(id: string) => requireElement<T>(document, id);
-  const remainder = new Remainder(platform.bridge);
+  const remainder = new Remainder(platform.reminders);
   const settingsPage = new SettingsPage({
     document,
     navigator,
     preferences: platform.preferences,
     flurry,
     opener: platform.opener,
-    bridge: platform.bridge,
+    appVersion: platform.appVersion,
     device: platform.device,
     timers: platform.timers,
     files: platform.files,

@@ -75,13 +75,7 @@ function wheelValue(harness: AppHarness, name: 'Hour' | 'Minute'): number {
 }
 
 function remainderCalls(harness: AppHarness) {
-  return harness.platform.bridge
-    .callsTo('Remainder')
-    .map(({ action, args, onSuccess, onError }) => ({
-      action,
-      args,
-      handlers: onSuccess !== undefined || onError !== undefined,
-    }));
+  return harness.platform.reminders.calls;
 }
 
 afterEach(() => {
@@ -171,9 +165,7 @@ describe('settings page: links and feedback', () => {
   it('Rate sends its event and opens the store review page', () => {
     const harness = openSettings();
     harness.click('rateButton');
-    expect(harness.platform.bridge.callsTo('Flurry').at(-1)?.args).toEqual([
-      'Write review clicked',
-    ]);
+    expect(harness.platform.analytics.sent.at(-1)).toEqual(['Write review clicked']);
     expect(harness.platform.opener.opened).toEqual([reviewURL]);
   });
 
@@ -183,11 +175,11 @@ describe('settings page: links and feedback', () => {
   ])('%s sends its event, then fades to %s', (button, page, event) => {
     const harness = openSettings();
     const changePage = vi.spyOn(harness.composed.navigator, 'changePage');
-    const flurryCallsBefore = harness.platform.bridge.callsTo('Flurry').length;
+    const flurryCallsBefore = harness.platform.analytics.sent.length;
     harness.byId(button).click();
     // The event goes out before the page change starts.
-    expect(harness.platform.bridge.callsTo('Flurry').length).toBe(flurryCallsBefore + 1);
-    expect(harness.platform.bridge.callsTo('Flurry').at(-1)?.args).toEqual([event]);
+    expect(harness.platform.analytics.sent.length).toBe(flurryCallsBefore + 1);
+    expect(harness.platform.analytics.sent.at(-1)).toEqual([event]);
     expect(changePage).toHaveBeenCalledWith(page, { transition: 'fade' });
     harness.flush();
     expect(harness.visiblePage()).toBe(page);
@@ -196,12 +188,11 @@ describe('settings page: links and feedback', () => {
   it('Feedback opens a mail once the version arrives, with the device facts in it', () => {
     const harness = openSettings({}, fixedDeviceInfo('13.1', 'R&D #7'));
     harness.click('feedbackButton');
-    expect(harness.platform.bridge.callsTo('Flurry').at(-1)?.args).toEqual(['Contact us clicked']);
-    const [request] = harness.platform.bridge.callsTo('AppVersion', 'getVersion');
-    expect(request?.args).toEqual([]);
+    expect(harness.platform.analytics.sent.at(-1)).toEqual(['Contact us clicked']);
+    expect(harness.platform.appVersion.requests).toHaveLength(1);
     expect(harness.platform.opener.opened).toEqual([]);
 
-    harness.platform.bridge.succeed(request!, '3.2.1');
+    harness.platform.appVersion.succeed(0, '3.2.1');
     harness.flush();
     const [address] = harness.platform.opener.opened;
     const body = new URL(address!).searchParams.get('body');
@@ -212,9 +203,8 @@ describe('settings page: links and feedback', () => {
     const harness = openSettings();
     harness.click('feedbackButton');
     harness.click('feedbackButton');
-    const [first, second] = harness.platform.bridge.callsTo('AppVersion', 'getVersion');
-    harness.platform.bridge.fail(second!, 'no version');
-    harness.platform.bridge.succeed(first!, '1.0.0');
+    harness.platform.appVersion.fail(1);
+    harness.platform.appVersion.succeed(0, '1.0.0');
     harness.flush();
     const bodies = harness.platform.opener.opened.map((address) =>
       new URL(address).searchParams.get('body'),
@@ -235,23 +225,23 @@ describe('the reminder pop-up', () => {
 
   it.each([
     // alarm, repeat, stored state, stored repeat state, call
-    [false, false, 'inactive', 'no repeat', { action: 'cancel', args: [] }],
-    [false, true, 'inactive', 'repeat', { action: 'cancel', args: [] }],
+    [false, false, 'inactive', 'no repeat', { action: 'cancel' }],
+    [false, true, 'inactive', 'repeat', { action: 'cancel' }],
     [
       true,
       false,
       'active',
       'no repeat',
-      { action: 'set', args: [new Date(2026, 0, 15, 11, 30).getTime()] },
+      { action: 'set', instant: new Date(2026, 0, 15, 11, 30).getTime(), repeat: false },
     ],
     [
       true,
       true,
       'active',
       'repeat',
-      { action: 'setRepeating', args: [new Date(2026, 0, 15, 11, 30).getTime()] },
+      { action: 'set', instant: new Date(2026, 0, 15, 11, 30).getTime(), repeat: true },
     ],
-  ])(
+  ] as const)(
     'Ok with alarm %s and repeat %s stores %s / %s and sends one call',
     (alarm, repeat, state, repeatState, call) => {
       const harness = openSettings();
@@ -265,7 +255,7 @@ describe('the reminder pop-up', () => {
         'remainder repeat state': repeatState,
         'remainder time': String(new Date(2026, 0, 15, 11, 30).getTime()),
       });
-      expect(remainderCalls(harness)).toEqual([{ ...call, handlers: false }]);
+      expect(remainderCalls(harness)).toEqual([call]);
       expect(popupOpen(harness)).toBe(false);
     },
   );
@@ -277,9 +267,10 @@ describe('the reminder pop-up', () => {
     harness.click('remainderPopupOkButton');
     harness.click('settingsPageReminderButton');
     harness.click('remainderPopupOkButton');
-    expect(remainderCalls(harness).map((c) => c.args)).toEqual([
-      [new Date(2026, 0, 16, 9, 15).getTime()],
-      [new Date(2026, 0, 16, 9, 15).getTime()],
+    const tomorrow = new Date(2026, 0, 16, 9, 15).getTime();
+    expect(remainderCalls(harness)).toEqual([
+      { action: 'set', instant: tomorrow, repeat: false },
+      { action: 'set', instant: tomorrow, repeat: false },
     ]);
   });
 

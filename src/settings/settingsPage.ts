@@ -1,4 +1,4 @@
-import type { NativeBridge } from '../platform/bridge/nativeBridge';
+import type { AppVersion } from '../platform/appVersion/appVersion';
 import type { DeviceInfo } from '../platform/device/device';
 import type { FileHandover } from '../platform/files/fileHandover';
 import type { ExternalOpener } from '../platform/opener/opener';
@@ -75,7 +75,7 @@ export interface SettingsPageDependencies {
   preferences: Preferences;
   flurry: Flurry;
   opener: ExternalOpener;
-  bridge: NativeBridge;
+  appVersion: AppVersion;
   device: DeviceInfo;
   timers: Timers;
   files: FileHandover;
@@ -200,17 +200,14 @@ export class SettingsPage {
    * part; each tap asks for it anew and opens its own mail when it answers.
    */
   onFeedbackButtonButtonClick(): void {
-    const { flurry, device, bridge, build } = this.deps;
+    const { flurry, device, appVersion, build } = this.deps;
     flurry.logEvent(FAEvent_ContactUsClicked);
     const body = fillDeviceFacts(
       build.feedbackEmailBodyTemplate,
       device.osVersion(),
       device.deviceName(),
     );
-    bridge.exec(
-      'AppVersion',
-      'getVersion',
-      [],
+    appVersion.read().then(
       (version) => this.sendFeedbackEmail(fillAppVersion(body, versionText(version))),
       () => this.sendFeedbackEmail(fillAppVersion(body, UNKNOWN_APP_VERSION)),
     );
@@ -310,6 +307,6 @@ export class SettingsPage {
   }
 }
 
-function versionText(answer: unknown): string {
-  return typeof answer === 'string' && answer.trim() !== '' ? answer : UNKNOWN_APP_VERSION;
+function versionText(version: string): string {
+  return version.trim() !== '' ? version : UNKNOWN_APP_VERSION;
 }

@@ -38,7 +38,7 @@ describe('tab bar', () => {
     expect(tabEvents(harness.platform.log.lines)).toEqual([
       'Log FA event with name: \'Button clicked\' and parameters {"buttonName":"exercises"}',
     ]);
-    expect(harness.platform.bridge.callsTo('Flurry', 'logEvent').map((c) => c.args)).toEqual([
+    expect(harness.platform.analytics.sent).toEqual([
       ['Button clicked', { buttonName: 'exercises' }],
     ]);
   });
@@ -61,10 +61,7 @@ describe('tab bar', () => {
       harness.click(tabId);
       expect(harness.visiblePage()).toBe(pageId);
       expect(reloads).toBe(0);
-      expect(harness.platform.bridge.callsTo('Flurry').at(-1)?.args).toEqual([
-        'Button clicked',
-        { buttonName },
-      ]);
+      expect(harness.platform.analytics.sent.at(-1)).toEqual(['Button clicked', { buttonName }]);
     },
   );
 
@@ -99,14 +96,12 @@ describe('store links', () => {
     harness.start();
     (document.querySelector('#historyPage .upgrade-button') as HTMLElement).click();
     harness.flush();
-    expect(harness.platform.bridge.callsTo('Flurry')).toHaveLength(0);
+    expect(harness.platform.analytics.sent).toHaveLength(0);
     harness.click('adBanner');
     const [upgrade, banner] = harness.platform.opener.opened;
     expect(upgrade).toMatch(/^market:\/\/details\?id=.+/);
     expect(banner).toBe(upgrade);
-    expect(harness.platform.bridge.callsTo('Flurry').map((c) => c.args)).toEqual([
-      ['ad banner clicked'],
-    ]);
+    expect(harness.platform.analytics.sent).toEqual([['ad banner clicked']]);
     expect(harness.platform.log.lines).toContain(
       "Log FA event with name: 'ad banner clicked' and parameters null",
     );
@@ -175,7 +170,11 @@ describe('disconnecting', () => {
     const calls = () => ({
       statements: statements.length,
       log: platform.log.lines.length,
-      bridge: platform.bridge.calls.length,
+      analytics: platform.analytics.sent.length,
+      reminders: platform.reminders.calls.length,
+      versions: platform.appVersion.requests.length,
+      musicOpened: platform.musicPlayer.opened,
+      clips: [platform.voice.loads.length, platform.voice.requests.length, platform.voice.volume],
       http: platform.http.requests.length,
       opened: platform.opener.opened.length,
       dialogs: platform.dialogs.shown.length,

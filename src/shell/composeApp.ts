@@ -1,13 +1,6 @@
-import type { AudioClock } from '../platform/audioClock/audioClock';
-import type { BackKey } from '../platform/device/backKey';
-import type { DeviceReady } from '../platform/device/deviceReady';
-import type { PageLifecycle } from '../platform/lifecycle/pageLifecycle';
-import type { MediaControls } from '../platform/mediaSession/mediaSession';
 import type { Platform } from '../platform/platform';
 import type { Connectable } from '../platform/ui/connections';
 import { PageNavigator } from '../platform/ui/pages';
-import type { PageAnimator } from '../platform/ui/transitions';
-import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
 import { createPlayerScreens } from '../player';
 import { RunPlaceStore } from '../player/runPlaceStore';
 import { RunResume } from '../player/runResume';
@@ -29,14 +22,6 @@ import { createPromotionScreens } from '../promotions';
 export interface ComposeAppDependencies {
   platform: Platform;
   document: Document;
-  animator: PageAnimator;
-  deviceReady: DeviceReady;
-  backKey: BackKey;
-  wakeLock: ScreenWakeLock;
-  media: MediaControls;
-  lifecycle: PageLifecycle;
-  /** The clock the voice is timed on (the audio service's). */
-  audioClock: AudioClock;
 }
 
 /** Everything the app is made of, wired; the same for the web and for tests. */
@@ -57,10 +42,10 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const { platform, document } = options;
   const navigator = new PageNavigator({
     ...framePartsOf(document),
-    animator: options.animator,
+    animator: platform.animator,
     frames: pageRegistry,
   });
-  const flurry = new Flurry(platform.bridge, platform.log);
+  const flurry = new Flurry(platform.analytics, platform.log);
   const database = new SharedDatabase(
     () => openWorkoutDatabase(platform.sql, platform.log),
     (task) => platform.thread.post(task),
@@ -74,20 +59,16 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const history = createHistoryScreens(context);
   const settings = createSettingsScreens(context);
   const speechPlayer = new SpeechPlayer({
-    audioPlayer: new AudioPlayer(platform.bridge),
+    audioPlayer: new AudioPlayer(platform.voice),
     timers: platform.timers,
     preferences: platform.preferences,
-    clock: options.audioClock,
+    clock: platform.audioClock,
   });
   const runPlaces = new RunPlaceStore({ database });
   const player = createPlayerScreens(context, {
     speech: speechPlayer,
     exerciseDetails: catalogue.exerciseDetailsPage,
-    wakeLock: options.wakeLock,
-    media: options.media,
-    lifecycle: options.lifecycle,
     runPlaces,
-    clock: options.audioClock,
   });
   const workouts = createWorkoutScreens(context, { player: player.workoutPlayer });
   const promotions = createPromotionScreens(context);
@@ -108,8 +89,8 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     navigator,
     flurry,
     opener: platform.opener,
-    deviceReady: options.deviceReady,
-    backKey: options.backKey,
+    deviceReady: platform.deviceReady,
+    backKey: platform.backKey,
     database,
     // A run cut off last time comes first; a resumed run is not interrupted by the banner.
     showStartupBanner: () =>

@@ -1,12 +1,11 @@
 import { readAppDocument } from '../../build/htmlIncludes';
-import { FakeBackKey } from '../platform/device/fakeBackKey';
-import { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
-import { DeviceReadySignal } from '../platform/device/deviceReady';
+import type { FakeBackKey } from '../platform/device/fakeBackKey';
+import type { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
+import type { DeviceReadySignal } from '../platform/device/deviceReady';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
-import { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle';
-import { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
-import { immediateAnimator } from '../platform/ui/fakeAnimator';
-import { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
+import type { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle';
+import type { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
+import type { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
 import { composeApp, type ComposedApp } from '../shell/composeApp';
 
 let cachedMarkup: string | null = null;
@@ -56,23 +55,8 @@ export function createAppHarness(
   loadAppDocument();
   beforeCode?.(document);
   const platform = createFakePlatform(options);
-  const backKey = new FakeBackKey();
-  const wakeLock = new FakeWakeLock();
-  const media = new FakeMediaControls(platform.thread);
-  const lifecycle = new FakePageLifecycle(platform.thread, () => platform.clock.now());
-  const deviceReady = new DeviceReadySignal(platform.thread);
-  const audioClock = new FakeAudioClock(platform.clock);
-  const composed = composeApp({
-    platform,
-    document,
-    animator: immediateAnimator(platform.thread),
-    deviceReady,
-    backKey,
-    wakeLock,
-    media,
-    lifecycle,
-    audioClock,
-  });
+  const { backKey, wakeLock, media, lifecycle, deviceReady, audioClock } = platform;
+  const composed = composeApp({ platform, document });
   composed.initialize();
   const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
     const element = document.getElementById(id);

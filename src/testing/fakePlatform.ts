@@ -1,5 +1,16 @@
 import { FakeDatabaseBackups } from '../platform/backups/fakeDatabaseBackups';
-import { RecordingBridge } from '../platform/bridge/fakeBridge';
+import { RecordingAnalytics } from '../platform/analytics/fakeAnalytics';
+import { PendingAppVersion } from '../platform/appVersion/fakeAppVersion';
+import { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
+import { FakeBackKey } from '../platform/device/fakeBackKey';
+import { DeviceReadySignal } from '../platform/device/deviceReady';
+import { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle';
+import { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
+import { FakeMusicPlayer } from '../platform/musicPlayer/fakeMusicPlayer';
+import { RecordingReminders } from '../platform/reminders/fakeReminders';
+import { immediateAnimator } from '../platform/ui/fakeAnimator';
+import { FakeVoiceClips, type FakeVoiceOptions } from '../platform/voiceClips/fakeVoiceClips';
+import { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
 import { type DeviceInfo } from '../platform/device/device';
 import { fixedDeviceInfo } from '../platform/device/fakeDevice';
 import { FakeDialogs } from '../platform/dialogs/fakeDialogs';
@@ -18,13 +29,23 @@ export interface FakePlatform extends Platform {
   readonly clock: VirtualClock;
   readonly preferences: MemoryPreferences;
   readonly dialogs: FakeDialogs;
-  readonly bridge: RecordingBridge;
   readonly opener: RecordingOpener;
   readonly randomValues: ScriptedRandom;
   readonly http: FakeHttpClient;
   readonly log: MemoryLogger;
   readonly files: FakeFileHandover;
   readonly backups: FakeDatabaseBackups;
+  readonly deviceReady: DeviceReadySignal;
+  readonly backKey: FakeBackKey;
+  readonly wakeLock: FakeWakeLock;
+  readonly media: FakeMediaControls;
+  readonly lifecycle: FakePageLifecycle;
+  readonly audioClock: FakeAudioClock;
+  readonly voice: FakeVoiceClips;
+  readonly reminders: RecordingReminders;
+  readonly appVersion: PendingAppVersion;
+  readonly musicPlayer: FakeMusicPlayer;
+  readonly analytics: RecordingAnalytics;
 }
 
 export interface FakePlatformOptions {
@@ -35,6 +56,8 @@ export interface FakePlatformOptions {
   device?: DeviceInfo;
   /** Builds the SQL engine on the fake thread; default: no engine at all. */
   sql?: (post: (task: () => void) => void) => SqlDatabaseOpener;
+  /** How the voice's clips load and play on the virtual clock. */
+  voice?: FakeVoiceOptions;
 }
 
 /** Every port in its in-memory edition, all driven by one virtual clock. */
@@ -43,13 +66,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const thread = clock.thread;
   const post = (task: () => void) => thread.post(task);
   const randomValues = new ScriptedRandom(options.random ?? [0]);
+  const audioClock = new FakeAudioClock(clock);
   return {
     clock,
     thread,
     timers: clock.timers,
     preferences: new MemoryPreferences(options.preferences),
     dialogs: new FakeDialogs(thread),
-    bridge: new RecordingBridge(thread),
     opener: new RecordingOpener(),
     randomValues,
     random: randomValues.next,
@@ -59,5 +82,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sql: (options.sql ?? unavailableSqlOpener)(post),
     files: new FakeFileHandover(post),
     backups: new FakeDatabaseBackups(post),
+    deviceReady: new DeviceReadySignal(thread),
+    backKey: new FakeBackKey(),
+    animator: immediateAnimator(thread),
+    wakeLock: new FakeWakeLock(),
+    media: new FakeMediaControls(thread),
+    lifecycle: new FakePageLifecycle(thread, () => clock.now()),
+    audioClock,
+    voice: new FakeVoiceClips(post, clock.timers, audioClock, options.voice),
+    reminders: new RecordingReminders(),
+    appVersion: new PendingAppVersion(post),
+    musicPlayer: new FakeMusicPlayer(post),
+    analytics: new RecordingAnalytics(),
   };
 }

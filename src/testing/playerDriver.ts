@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { queryNow, workoutSql } from './testDatabase';
 import { createAppHarness, type AppHarness } from './appHarness';
-import { FakeAudioService, type FakeAudioOptions } from './fakeAudioService';
+import type { FakeVoiceClips, FakeVoiceOptions } from '../platform/voiceClips/fakeVoiceClips';
 import {
   playbackState,
   workoutState,
@@ -46,7 +46,7 @@ export interface DriverOptions {
   /** SQL run after the schema and seed: the test's own workouts. */
   fixtureSql?: string;
   random?: number[];
-  audio?: FakeAudioOptions;
+  audio?: FakeVoiceOptions;
   preferences?: Record<string, string>;
   /** Wall-clock ms at which the virtual clock starts. */
   startMs?: number;
@@ -59,7 +59,7 @@ export interface DriverOptions {
  */
 export class PlayerDriver {
   readonly harness: AppHarness;
-  readonly audio: FakeAudioService;
+  readonly audio: FakeVoiceClips;
   private spokenMark = 0;
 
   constructor(options: DriverOptions = {}) {
@@ -68,13 +68,9 @@ export class PlayerDriver {
       random: options.random,
       preferences: options.preferences,
       startMs: options.startMs,
+      voice: options.audio,
     });
-    this.audio = new FakeAudioService(
-      this.harness.platform.timers,
-      this.harness.audioClock,
-      options.audio,
-    );
-    this.harness.platform.bridge.register('AudioPlayer', this.audio);
+    this.audio = this.harness.platform.voice;
     this.harness.start();
   }
 

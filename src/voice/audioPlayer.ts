@@ -1,24 +1,16 @@
-import type { NativeBridge } from '../platform/bridge/nativeBridge';
-
-export const audioPlayerServiceName = 'AudioPlayer';
+import type { VoiceClips } from '../platform/voiceClips/voiceClips';
 
 /**
- * The wrapper over the native "AudioPlayer" service: each operation is one
- * request, and each answer comes back to the callbacks of the request that
- * asked, so a caller with many clips in flight knows which one answered.
+ * The sequencer's view of the voice's clips: each operation is one request,
+ * and each answer comes back to the callbacks of the request that asked, so
+ * a caller with many clips in flight knows which one answered.
  */
 export class AudioPlayer {
-  constructor(private readonly bridge: NativeBridge) {}
+  constructor(private readonly clips: VoiceClips) {}
 
-  /** Fetches and decodes a clip, which the service keeps until "unload"; answers its playing time in ms. */
+  /** Fetches and decodes a clip, kept until "unload"; answers its playing time in ms. */
   preloadAudio(path: string, onReady: (durationMs: number) => void, onError: () => void): void {
-    this.bridge.exec(
-      audioPlayerServiceName,
-      'preloadAudio',
-      [path],
-      (result) => onReady(Number(result)),
-      () => onError(),
-    );
+    this.clips.load(path).then(onReady, () => onError());
   }
 
   /**
@@ -27,10 +19,7 @@ export class AudioPlayer {
    * is not loaded. A clip cancelled by "stop" or "pause" answers nothing.
    */
   schedule(path: string, whenMs: number, onEnded: () => void, onError: () => void): void {
-    this.bridge.exec(
-      audioPlayerServiceName,
-      'schedule',
-      [path, whenMs],
+    this.clips.schedule(path, whenMs).then(
       () => onEnded(),
       () => onError(),
     );
@@ -38,24 +27,24 @@ export class AudioPlayer {
 
   /** Silences every clip playing or scheduled, at once. */
   stop(): void {
-    this.bridge.exec(audioPlayerServiceName, 'stop', []);
+    this.clips.stop();
   }
 
   /** Silences the clips scheduled to start at or after `fromMs` on the audio clock. */
   cancelFrom(fromMs: number): void {
-    this.bridge.exec(audioPlayerServiceName, 'cancelFrom', [fromMs]);
+    this.clips.cancelFrom(fromMs);
   }
 
   pause(): void {
-    this.bridge.exec(audioPlayerServiceName, 'pause', []);
+    this.clips.stop();
   }
 
   /** Drops every loaded clip. */
   unload(): void {
-    this.bridge.exec(audioPlayerServiceName, 'unload', []);
+    this.clips.unload();
   }
 
   setVolume(volume: number): void {
-    this.bridge.exec(audioPlayerServiceName, 'volume', [volume]);
+    this.clips.setVolume(volume);
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioClock } from '../platform/audioClock/fakeAudioClock';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { KEY_VOICE_TYPE } from '../common/constants';
-import { FakeAudioService, soundKeyOf } from '../testing/fakeAudioService';
+import { soundKeyOf } from '../platform/voiceClips/fakeVoiceClips';
 import { AudioPlayer } from './audioPlayer';
 import { placeClips } from './clipSchedule';
 import { SCHEDULE_LEAD_MS, SpeechPlayer, type SpeechPart, type VoiceClip } from './speechPlayer';
@@ -21,17 +20,18 @@ const LENGTHS: Record<string, number> = {
 function setup(
   options: { preferences?: Record<string, string>; loadMs?: number; missing?: string[] } = {},
 ) {
-  const platform = createFakePlatform({ preferences: options.preferences, startMs: 10_000 });
-  const { bridge, clock } = platform;
-  const audioClock = new FakeAudioClock(clock);
-  const audio = new FakeAudioService(platform.timers, audioClock, {
-    loadMs: options.loadMs ?? 20,
-    clipMs: (path) => LENGTHS[soundKeyOf(path)] ?? 500,
-    missing: (path) => options.missing?.includes(soundKeyOf(path)) ?? false,
+  const platform = createFakePlatform({
+    preferences: options.preferences,
+    startMs: 10_000,
+    voice: {
+      loadMs: options.loadMs ?? 20,
+      clipMs: (path) => LENGTHS[soundKeyOf(path)] ?? 500,
+      missing: (path) => options.missing?.includes(soundKeyOf(path)) ?? false,
+    },
   });
-  bridge.register('AudioPlayer', audio);
+  const { clock, audioClock, voice: audio } = platform;
   const player = new SpeechPlayer({
-    audioPlayer: new AudioPlayer(bridge),
+    audioPlayer: new AudioPlayer(audio),
     timers: platform.timers,
     preferences: platform.preferences,
     clock: audioClock,
@@ -45,8 +45,7 @@ function setup(
   /** What was heard: each clip's key and start, from the first request's time. */
   const heard = () =>
     audio.played.map((clip) => [soundKeyOf(clip.path), clip.at - 10_000] as const);
-  const requests = (action: string) => bridge.callsTo('AudioPlayer', action);
-  return { platform, clock, audioClock, audio, player, completions, start, heard, requests };
+  return { platform, clock, audioClock, audio, player, completions, start, heard };
 }
 
 describe('placing clips on the clock', () => {
@@ -106,24 +105,18 @@ describe('speechPlayer on the audio clock', () => {
     t.start([]);
     returned = true;
     expect(t.completions).toEqual([0]);
-    expect(t.requests('preloadAudio')).toEqual([]);
+    expect(t.audio.loads).toEqual([]);
   });
 
   it('loads every clip of a list first, then starts each at its time and completes after the last', () => {
     const t = setup();
     t.start([{ sound: 'set' }, { sound: '1', duration: 2000 }, { sound: '2', duration: 2000 }]);
     // All three loads go out at once, before anything is scheduled.
-    expect(t.requests('preloadAudio').map((call) => call.args[0])).toEqual([
-      male('set'),
-      male('1'),
-      male('2'),
-    ]);
-    expect(t.requests('schedule')).toEqual([]);
+    expect(t.audio.loads).toEqual([male('set'), male('1'), male('2')]);
+    expect(t.audio.requests).toEqual([]);
     t.clock.advance(20);
     const from = 20 + SCHEDULE_LEAD_MS;
-    expect(
-      t.requests('schedule').map((call) => [call.args[0], Number(call.args[1]) - 10_000]),
-    ).toEqual([
+    expect(t.audio.requests.map((request) => [request.path, request.whenMs - 10_000])).toEqual([
       [male('set'), from],
       [male('1'), from + 300 + 1600],
       [male('2'), from + 300 + 2000 + 1550],

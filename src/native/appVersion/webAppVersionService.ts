@@ -1,12 +1,15 @@
-import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
+import type { AppVersion } from '../../platform/appVersion/appVersion';
+import { ThreadPromise, type Post } from '../../platform/thread/threadPromise';
 import { appVersion } from '../../common/buildSettings';
 
-/** The web edition of the "AppVersion" service: the version this build was made with. */
-export class WebAppVersionService implements NativeService {
-  constructor(private readonly version: string = appVersion) {}
+/** The web edition of the app's version: the version this build was made with. */
+export class WebAppVersionService implements AppVersion {
+  constructor(
+    private readonly post: Post,
+    private readonly version: string = appVersion,
+  ) {}
 
-  handle(action: string, _args: unknown[], reply: NativeReply): void {
-    if (action === 'getVersion') reply.success(this.version);
-    else reply.error(`Unknown AppVersion action: ${action}`);
+  read(): ThreadPromise<string> {
+    return ThreadPromise.resolve(this.post, this.version);
   }
 }

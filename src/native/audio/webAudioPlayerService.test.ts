@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NativeReply } from '../../platform/bridge/nativeBridge';
+import { VirtualClock } from '../../platform/timers/fakeClock';
 import { audioLogRequested } from './audioStartLog';
 import { gainOfVolume } from './volumeCurve';
 import {
@@ -66,7 +66,9 @@ function setup(clips: Record<string, string> = {}) {
   const fetched: string[] = [];
   const pending: Array<() => void> = [];
   let holdFetches = false;
+  const clock = new VirtualClock();
   const service = new WebAudioPlayerService({
+    post: (task) => clock.thread.post(task),
     createContext: () => context as unknown as AudioOutputContext,
     fetch: (url) => {
       fetched.push(url);
@@ -79,22 +81,35 @@ function setup(clips: Record<string, string> = {}) {
     now: () => 42,
     exposeLog: false,
   });
-  const answers: string[] = [];
-  const call = (action: string, ...args: unknown[]) => {
-    const reply: NativeReply = {
-      success: (result) =>
-        answers.push(`${action} ok${result === undefined ? '' : ' ' + String(result)}`),
-      error: () => answers.push(`${action} error`),
-    };
-    service.handle(action, args, reply);
+  const answered: string[] = [];
+  const record = (action: string) => ({
+    ok: (result?: number) =>
+      answered.push(`${action} ok${result === undefined ? '' : ' ' + String(result)}`),
+    error: () => answered.push(`${action} error`),
+  });
+  const load = (path: string) => {
+    const { ok, error } = record('load');
+    service.load(path).then(ok, error);
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const schedule = (path: string, whenMs: number) => {
+    const { ok, error } = record('schedule');
+    service.schedule(path, whenMs).then(() => ok(), error);
+  };
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.flush();
+  };
   return {
     context,
     service,
     fetched,
-    answers,
-    call,
+    /** The answers handled so far, once the event thread has run them. */
+    get answers() {
+      clock.flush();
+      return answered;
+    },
+    load,
+    schedule,
     settle,
     unlockTarget,
     holdFetches: () => (holdFetches = true),
@@ -102,13 +117,13 @@ function setup(clips: Record<string, string> = {}) {
   };
 }
 
-describe('web AudioPlayer service', () => {
+describe('web voice clips', () => {
   it('fetches a clip by its encoded path and answers with its playing time in whole ms', async () => {
     const t = setup({ 'res/sounds/male%20voice/get%20ready_m.mp3': '0.8126' });
-    t.call('preloadAudio', 'res/sounds/male voice/get ready_m.mp3');
+    t.load('res/sounds/male voice/get ready_m.mp3');
     await t.settle();
     expect(t.fetched).toEqual(['res/sounds/male%20voice/get%20ready_m.mp3']);
-    expect(t.answers).toEqual(['preloadAudio ok 813']);
+    expect(t.answers).toEqual(['load ok 813']);
   });
 
   it.each([
@@ -116,24 +131,24 @@ describe('web AudioPlayer service', () => {
     { name: 'an undecodable file', clips: { 'a.mp3': 'garbage' } },
   ])('answers an error for $name', async ({ clips }) => {
     const t = setup(clips);
-    t.call('preloadAudio', 'a.mp3');
+    t.load('a.mp3');
     await t.settle();
-    expect(t.answers).toEqual(['preloadAudio error']);
-    t.call('schedule', 'a.mp3', 2000);
-    expect(t.answers).toEqual(['preloadAudio error', 'schedule error']);
+    expect(t.answers).toEqual(['load error']);
+    t.schedule('a.mp3', 2000);
+    expect(t.answers).toEqual(['load error', 'schedule error']);
   });
 
   it('starts a clip at its time on the audio clock and answers once it has ended', async () => {
     const t = setup({ 'a.mp3': '0.5' });
-    t.call('preloadAudio', 'a.mp3');
+    t.load('a.mp3');
     await t.settle();
-    t.call('schedule', 'a.mp3', 2250);
+    t.schedule('a.mp3', 2250);
     const source = t.context.sources[0]!;
     expect(source.startedAt).toBe(2.25);
     expect(source.buffer?.duration).toBe(0.5);
-    expect(t.answers).toEqual(['preloadAudio ok 500']);
+    expect(t.answers).toEqual(['load ok 500']);
     source.end();
-    expect(t.answers).toEqual(['preloadAudio ok 500', 'schedule ok']);
+    expect(t.answers).toEqual(['load ok 500', 'schedule ok']);
     expect(t.service.log.entries).toEqual([
       { path: 'a.mp3', durationMs: 500, contextTimeMs: 2250, pageTimeMs: 42 },
     ]);
@@ -141,66 +156,67 @@ describe('web AudioPlayer service', () => {
 
   it('starts a clip whose time has passed at once, and logs when it really started', async () => {
     const t = setup({ 'a.mp3': '0.5' });
-    t.call('preloadAudio', 'a.mp3');
+    t.load('a.mp3');
     await t.settle();
-    t.call('schedule', 'a.mp3', 900);
+    t.schedule('a.mp3', 900);
     expect(t.context.sources[0]!.startedAt).toBe(1.5);
     expect(t.service.log.entries[0]!.contextTimeMs).toBe(1500);
   });
 
   it('keeps a decoded clip for the run: a second load answers without fetching', async () => {
     const t = setup({ 'a.mp3': '0.5' });
-    t.call('preloadAudio', 'a.mp3');
+    t.load('a.mp3');
     await t.settle();
-    t.call('preloadAudio', 'a.mp3');
+    t.load('a.mp3');
     expect(t.fetched).toEqual(['a.mp3']);
-    expect(t.answers).toEqual(['preloadAudio ok 500', 'preloadAudio ok 500']);
+    expect(t.answers).toEqual(['load ok 500', 'load ok 500']);
   });
 
-  it.each(['stop', 'pause'])(
-    '"%s" silences every clip playing or scheduled at once, and none is answered',
-    async (action) => {
-      const t = setup({ 'a.mp3': '0.5', 'b.mp3': '0.4' });
-      t.call('preloadAudio', 'a.mp3');
-      t.call('preloadAudio', 'b.mp3');
-      await t.settle();
-      t.call('schedule', 'a.mp3', 1500);
-      t.call('schedule', 'b.mp3', 2000);
-      t.call(action);
-      expect(t.context.sources.map((source) => source.stopped)).toEqual([true, true]);
-      expect(t.answers.filter((answer) => answer.startsWith('schedule'))).toEqual([]);
-    },
-  );
+  it.each([
+    ['stop silences every clip', (service: WebAudioPlayerService) => service.stop(), [true, true]],
+    [
+      'cancelFrom silences the clips due from its time on',
+      (service: WebAudioPlayerService) => service.cancelFrom(2000),
+      [false, true],
+    ],
+  ] as const)('%s, and none silenced is answered', async (_case, silence, stopped) => {
+    const t = setup({ 'a.mp3': '0.5', 'b.mp3': '0.4' });
+    t.load('a.mp3');
+    t.load('b.mp3');
+    await t.settle();
+    t.schedule('a.mp3', 1500);
+    t.schedule('b.mp3', 2000);
+    silence(t.service);
+    expect(t.context.sources.map((source) => source.stopped)).toEqual(stopped);
+    t.context.sources.forEach((source) => source.end());
+    expect(t.answers.filter((answer) => answer.startsWith('schedule'))).toEqual(
+      stopped[0] ? [] : ['schedule ok'],
+    );
+  });
 
   it('keeps nothing after "unload", not even a load still on its way', async () => {
     const t = setup({ 'a.mp3': '0.5', 'b.mp3': '0.5' });
-    t.call('preloadAudio', 'b.mp3');
+    t.load('b.mp3');
     await t.settle();
     t.holdFetches();
-    t.call('preloadAudio', 'a.mp3');
-    t.call('unload');
+    t.load('a.mp3');
+    t.service.unload();
     t.releaseFetches();
     await t.settle();
-    t.call('schedule', 'a.mp3', 2000);
-    t.call('schedule', 'b.mp3', 2000);
-    expect(t.answers).toEqual([
-      'preloadAudio ok 500',
-      'preloadAudio error',
-      'schedule error',
-      'schedule error',
-    ]);
+    t.schedule('a.mp3', 2000);
+    t.schedule('b.mp3', 2000);
+    expect(t.answers).toEqual(['load ok 500', 'load error', 'schedule error', 'schedule error']);
     expect(t.context.sources).toHaveLength(0);
   });
 
   it('sets the gain from the volume on a perceptual curve', () => {
     const t = setup();
-    t.call('volume', 50);
+    t.service.setVolume(50);
     expect(t.context.gain.gain.value).toBeCloseTo(0.25);
-    t.call('volume', 0);
+    t.service.setVolume(0);
     expect(t.context.gain.gain.value).toBe(0);
-    t.call('volume', 'loud');
+    t.service.setVolume(Number.NaN);
     expect(t.context.gain.gain.value).toBe(0);
-    expect(t.answers).toEqual([]);
   });
 
   it('resumes the audio output on a tap whenever it is not running: locked at first, interrupted later', async () => {
@@ -233,6 +249,7 @@ describe('web AudioPlayer service', () => {
     try {
       let typeWhenMade = '';
       new WebAudioPlayerService({
+        post: () => {},
         createContext: () => {
           typeWhenMade = session.type;
           return new FakeContext() as unknown as AudioOutputContext;
@@ -244,12 +261,6 @@ describe('web AudioPlayer service', () => {
     } finally {
       navigatorWithSession.audioSession = before;
     }
-  });
-
-  it('answers an unknown action with an error', () => {
-    const t = setup();
-    t.call('rewind');
-    expect(t.answers).toEqual(['rewind error']);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
+import { ThreadPromise, type Post } from '../../platform/thread/threadPromise';
+import type { VoiceClips } from '../../platform/voiceClips/voiceClips';
 import {
   AudioStartLog,
   audioLogRequested,
@@ -27,6 +28,8 @@ export interface AudioOutputContext {
 }
 
 export interface WebAudioPlayerOptions {
+  /** Where the answers are handled: the event thread. */
+  post: Post;
   /** Made once, when the service is made. */
   createContext?: () => AudioOutputContext;
   fetch?: (url: string) => Promise<Response>;
@@ -45,7 +48,7 @@ export interface WebAudioPlayerOptions {
 
 interface Scheduled {
   source: AudioBufferSourceNode;
-  reply: NativeReply;
+  ended: ThreadPromise<void>;
   logged: AudioStartRecord;
 }
 
@@ -58,13 +61,13 @@ interface AudioSessionLike {
 const unlockEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
 /**
- * The web edition of the "AudioPlayer" service. Clips are fetched and
- * decoded ahead and kept until "unload"; "schedule" starts one at a given
- * time on the audio context's clock (`start(when)`), so what is heard keeps
- * its time whatever the page's thread is doing, and answers once the clip
- * has ended. "stop" and "pause" silence every clip playing or scheduled at
- * once, and none of them is answered. The way out to the speakers is made
- * when a run loads its clips and let go at "unload".
+ * The web edition of the voice's clips. Clips are fetched and decoded ahead
+ * and kept until `unload`; `schedule` starts one at a given time on the audio
+ * context's clock (`start(when)`), so what is heard keeps its time whatever
+ * the page's thread is doing, and answers once the clip has ended. `stop`
+ * silences every clip playing or scheduled at once, and none of them is
+ * answered. The way out to the speakers is made when a run loads its clips
+ * and let go at `unload`.
  *
  * Everything goes out through one node, `output` (the volume's gain), so the
  * whole voice can be routed elsewhere in one place.
@@ -73,7 +76,7 @@ const unlockEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as cons
  * and a phone call or another app can interrupt it later: on every tap or key
  * press, a context that is not running is resumed.
  */
-export class WebAudioPlayerService implements NativeService {
+export class WebAudioPlayerService implements VoiceClips {
   readonly log: AudioStartLog;
   /** The last node before the destination: every clip's sound passes through it. */
   readonly output: GainNode;
@@ -88,8 +91,10 @@ export class WebAudioPlayerService implements NativeService {
   private unloads = 0;
   private readonly scheduled = new Set<Scheduled>();
   private readonly probing: boolean;
+  private readonly post: Post;
 
-  constructor(options: WebAudioPlayerOptions = {}) {
+  constructor(options: WebAudioPlayerOptions) {
+    this.post = options.post;
     // Before the context exists: on iOS it decides whether the sound goes on
     // with the screen locked and the ringer switch off.
     const session = (globalThis.navigator as unknown as { audioSession?: AudioSessionLike })
@@ -117,55 +122,20 @@ export class WebAudioPlayerService implements NativeService {
     this.listenForUnlock();
   }
 
-  handle(action: string, args: unknown[], reply: NativeReply): void {
-    switch (action) {
-      case 'preloadAudio':
-        this.preloadAudio(args[0], reply);
-        return;
-      case 'schedule':
-        this.schedule(args[0], args[1], reply);
-        return;
-      case 'stop':
-      case 'pause':
-        this.silence();
-        return;
-      case 'cancelFrom':
-        this.silence(typeof args[0] === 'number' ? args[0] : Number.NaN);
-        return;
-      case 'unload':
-        this.unload();
-        return;
-      case 'volume':
-        this.setVolume(args[0]);
-        return;
-      default:
-        reply.error(`Unknown AudioPlayer action: ${action}`);
-    }
-  }
-
-  private preloadAudio(path: unknown, reply: NativeReply): void {
-    if (typeof path !== 'string' || path === '') {
-      reply.error('No clip path given');
-      return;
-    }
+  load(path: string): ThreadPromise<number> {
+    if (path === '') return ThreadPromise.reject(this.post, new Error('No clip path given'));
     // Clips are loaded when a run starts: its way out to the speakers is made now.
     this.route.open();
     const known = this.buffers.get(path);
-    if (known) {
-      reply.success(Math.round(known.duration * 1000));
-      return;
-    }
+    if (known) return ThreadPromise.resolve(this.post, Math.round(known.duration * 1000));
     const unloads = this.unloads;
-    this.fetchAndDecode(path).then(
-      (buffer) => {
-        if (unloads !== this.unloads) {
-          reply.error(`Unloaded before it was ready: ${path}`);
-          return;
-        }
+    return ThreadPromise.resolve(
+      this.post,
+      this.fetchAndDecode(path).then((buffer) => {
+        if (unloads !== this.unloads) throw new Error(`Unloaded before it was ready: ${path}`);
         this.buffers.set(path, buffer);
-        reply.success(Math.round(buffer.duration * 1000));
-      },
-      (error: unknown) => reply.error(error instanceof Error ? error.message : String(error)),
+        return Math.round(buffer.duration * 1000);
+      }),
     );
   }
 
@@ -176,13 +146,10 @@ export class WebAudioPlayerService implements NativeService {
     return this.context.decodeAudioData(data);
   }
 
-  private schedule(path: unknown, whenMs: unknown, reply: NativeReply): void {
-    const buffer = typeof path === 'string' ? this.buffers.get(path) : undefined;
-    const when = typeof whenMs === 'number' && Number.isFinite(whenMs) ? whenMs : 0;
-    if (!buffer) {
-      reply.error('No clip loaded');
-      return;
-    }
+  schedule(path: string, whenMs: number): ThreadPromise<void> {
+    const buffer = this.buffers.get(path);
+    const when = Number.isFinite(whenMs) ? whenMs : 0;
+    if (!buffer) return ThreadPromise.reject(this.post, new Error('No clip loaded'));
     if (this.context.state !== 'running') void this.context.resume().catch(() => {});
     this.route.open();
     const source = this.context.createBufferSource();
@@ -191,21 +158,30 @@ export class WebAudioPlayerService implements NativeService {
     // A time already past starts the clip at once, as start() itself does.
     const startMs = Math.max(when, this.clock.now());
     const logged: AudioStartRecord = {
-      path: path as string,
+      path,
       durationMs: Math.round(buffer.duration * 1000),
       contextTimeMs: startMs,
       pageTimeMs: this.now(),
       ...(this.probing ? { leadInMs: leadInMs(buffer) } : {}),
     };
-    const entry: Scheduled = { source, reply, logged };
+    const entry: Scheduled = { source, ended: new ThreadPromise<void>(this.post), logged };
     source.onended = () => {
       if (!this.scheduled.delete(entry)) return;
       source.disconnect();
-      reply.success();
+      entry.ended.resolve();
     };
     this.scheduled.add(entry);
     source.start(startMs / 1000);
     this.log.record(logged);
+    return entry.ended;
+  }
+
+  stop(): void {
+    this.silence();
+  }
+
+  cancelFrom(fromMs: number): void {
+    this.silence(fromMs);
   }
 
   /**
@@ -228,7 +204,7 @@ export class WebAudioPlayerService implements NativeService {
     }
   }
 
-  private unload(): void {
+  unload(): void {
     this.buffers.clear();
     // The run is over: its stream would keep the page out of the back/forward cache.
     this.route.close();
@@ -236,10 +212,9 @@ export class WebAudioPlayerService implements NativeService {
     this.unloads += 1;
   }
 
-  private setVolume(volume: unknown): void {
-    const value = typeof volume === 'number' ? volume : Number(volume);
-    if (!Number.isFinite(value)) return;
-    this.output.gain.value = gainOfVolume(value);
+  setVolume(volume: number): void {
+    if (!Number.isFinite(volume)) return;
+    this.output.gain.value = gainOfVolume(volume);
   }
 
   /**

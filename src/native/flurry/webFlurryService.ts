@@ -1,5 +1,5 @@
 import type { AnalyticsEventRecord } from '../../common/windowHooks';
-import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
+import type { Analytics, EventParameters } from '../../platform/analytics/analytics';
 
 const LOG_LIMIT = 500;
 
@@ -8,7 +8,7 @@ const LOG_LIMIT = 500;
  * bounded log a developer can inspect, and sends them nowhere unless the build
  * names an analytics address, to which each event is then beaconed.
  */
-export class WebFlurryService implements NativeService {
+export class WebFlurryService implements Analytics {
   readonly events: AnalyticsEventRecord[] = [];
 
   constructor(
@@ -20,22 +20,12 @@ export class WebFlurryService implements NativeService {
     ),
   ) {}
 
-  handle(action: string, args: unknown[], reply: NativeReply): void {
-    if (action !== 'logEvent' || typeof args[0] !== 'string') {
-      reply.error(`Unknown analytics action: ${action}`);
-      return;
-    }
-    const parameters = isRecord(args[1]) ? args[1] : null;
-    const record: AnalyticsEventRecord = { name: args[0], parameters, at: this.now() };
+  logEvent(name: string, parameters?: EventParameters): void {
+    const record: AnalyticsEventRecord = { name, parameters: parameters ?? null, at: this.now() };
     this.events.push(record);
     if (this.events.length > LOG_LIMIT) this.events.splice(0, this.events.length - LOG_LIMIT);
     if (this.analyticsAddress && this.sendBeacon) {
       this.sendBeacon(this.analyticsAddress, JSON.stringify(record));
     }
-    reply.success();
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

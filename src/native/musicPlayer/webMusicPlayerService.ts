@@ -1,19 +1,41 @@
-import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
+import type { MusicPlayer } from '../../platform/musicPlayer/musicPlayer';
+import { ThreadPromise, type Post } from '../../platform/thread/threadPromise';
 
 /**
- * The web edition of "MusicPlayer". A plain browser has no way to open the
- * device's music app, so "launch" answers with an error and the player shows
- * its alert. A shell that can open one supplies `openMusicApp`.
+ * Android's way to open the user's music app: the launcher's start of
+ * whatever app handles the music category. Chrome on Android hands `intent:`
+ * addresses followed from a tap to the system.
  */
-export class WebMusicPlayerService implements NativeService {
-  constructor(private readonly openMusicApp: (() => boolean) | null = null) {}
+export const MUSIC_APP_INTENT =
+  'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.APP_MUSIC;end';
 
-  handle(action: string, _args: unknown[], reply: NativeReply): void {
-    if (action !== 'launch') {
-      reply.error(`Unknown music player action: ${action}`);
-      return;
+export interface WebMusicPlayerOptions {
+  /** Where the answers are handled: the event thread. */
+  post: Post;
+  /** True on Android, the one system whose browser opens apps by intent. */
+  onAndroid: boolean;
+  /** Follows an address outside the page (the system then opens its app). */
+  handOver: (address: string) => void;
+}
+
+/**
+ * The web edition of the music player. On Android it hands the music intent
+ * to the system from the user's tap; no other browser can open a music app,
+ * so there it fails and the player shows its alert.
+ */
+export class WebMusicPlayerService implements MusicPlayer {
+  constructor(private readonly options: WebMusicPlayerOptions) {}
+
+  open(): ThreadPromise<void> {
+    const { post, onAndroid, handOver } = this.options;
+    if (!onAndroid) {
+      return ThreadPromise.reject(post, new Error('No music app can be opened here'));
     }
-    if (this.openMusicApp?.()) reply.success();
-    else reply.error('No music player can be opened here');
+    try {
+      handOver(MUSIC_APP_INTENT);
+      return ThreadPromise.resolve<void>(post, undefined);
+    } catch (error) {
+      return ThreadPromise.reject(post, error);
+    }
   }
 }

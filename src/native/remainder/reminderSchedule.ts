@@ -1,5 +1,5 @@
 /**
- * The one reminder's schedule as the web edition of "Remainder" keeps it: the
+ * The one reminder's schedule as the web edition of the reminder keeps it: the
  * next instant it is due, whether it repeats daily, and the local clock time
  * it was set for. The clock time is kept apart from the instant so that a
  * repeating reminder stays at its time of day after a day on which that time

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { NativeReply } from '../../platform/bridge/nativeBridge';
 import { VirtualClock } from '../../platform/timers/fakeClock';
 import {
   REMINDER_STORAGE_KEY,
@@ -64,7 +63,6 @@ interface Setup {
   notifier: FakeNotifier;
   service: WebRemainderService;
   log: string[];
-  call(action: string, args: unknown[]): 'success' | 'error' | 'none';
   storedSchedule(): { instant: number; repeat: boolean } | null;
 }
 
@@ -94,15 +92,6 @@ function setUp(
     notifier,
     service,
     log,
-    call(action, args) {
-      let outcome: 'success' | 'error' | 'none' = 'none';
-      const reply: NativeReply = {
-        success: () => (outcome = 'success'),
-        error: () => (outcome = 'error'),
-      };
-      service.handle(action, args, reply);
-      return outcome;
-    },
     storedSchedule() {
       const text = storage.getItem(REMINDER_STORAGE_KEY);
       if (text === null) return null;
@@ -120,7 +109,7 @@ describe('the web Remainder service', () => {
   it('keeps a single reminder in storage and raises it once at its instant', () => {
     const setup = setUp();
     const instant = local(2026, 1, 15, 11, 30);
-    expect(setup.call('set', [instant])).toBe('success');
+    setup.service.set(instant, false);
     expect(setup.storedSchedule()).toEqual({ instant, repeat: false });
 
     setup.clock.advance(instant - setup.clock.now() - 1);
@@ -135,7 +124,7 @@ describe('the web Remainder service', () => {
 
   it('repeats a repeating reminder at the same clock time on each next calendar day, across a DST change', () => {
     const setup = setUp({ now: local(2026, 3, 27, 20, 0) });
-    expect(setup.call('setRepeating', [local(2026, 3, 28, 8, 0)])).toBe('success');
+    setup.service.set(local(2026, 3, 28, 8, 0), true);
     setup.clock.advance(4 * 24 * HOUR);
     expect(shownAt(setup)).toEqual([
       local(2026, 3, 28, 8, 0),
@@ -150,7 +139,7 @@ describe('the web Remainder service', () => {
 
   it('comes back to its clock time after a day on which that time did not exist', () => {
     const setup = setUp({ now: local(2026, 3, 27, 20, 0) });
-    setup.call('setRepeating', [local(2026, 3, 28, 2, 30)]);
+    setup.service.set(local(2026, 3, 28, 2, 30), true);
     setup.clock.advance(3 * 24 * HOUR);
     // 2:30 on the 29th is skipped by the clocks; the alarm rings at 3:30 that day.
     expect(shownAt(setup).map((at) => new Date(at).toTimeString().slice(0, 5))).toEqual([
@@ -163,7 +152,7 @@ describe('the web Remainder service', () => {
   it('keeps the schedule when notifications are refused, and asks only while undecided', () => {
     const refused = setUp({ permission: 'denied' });
     const instant = local(2026, 1, 15, 12, 0);
-    expect(refused.call('setRepeating', [instant])).toBe('success');
+    refused.service.set(instant, true);
     expect(refused.storedSchedule()).toEqual({ instant, repeat: true });
     expect(refused.notifier.permissionRequests).toBe(0);
     refused.clock.advance(2 * HOUR);
@@ -173,35 +162,37 @@ describe('the web Remainder service', () => {
     expect(refused.storedSchedule()).toEqual({ instant: instant + 24 * HOUR, repeat: true });
 
     const undecided = setUp({ permission: 'default' });
-    undecided.call('set', [instant]);
+    undecided.service.set(instant, false);
     expect(undecided.notifier.permissionRequests).toBe(1);
     expect(undecided.storedSchedule()).toEqual({ instant, repeat: false });
 
     const unsupported = setUp({ permission: 'unsupported' });
-    expect(unsupported.call('set', [instant])).toBe('success');
+    unsupported.service.set(instant, false);
     expect(unsupported.storedSchedule()).toEqual({ instant, repeat: false });
   });
 
   it('lets a new set replace the reminder, and cancel remove it', () => {
     const setup = setUp();
-    setup.call('set', [local(2026, 1, 15, 11, 0)]);
-    setup.call('setRepeating', [local(2026, 1, 15, 12, 0)]);
+    setup.service.set(local(2026, 1, 15, 11, 0), false);
+    setup.service.set(local(2026, 1, 15, 12, 0), true);
     setup.clock.advance(3 * HOUR);
     expect(shownAt(setup)).toEqual([local(2026, 1, 15, 12, 0)]);
 
-    expect(setup.call('cancel', [])).toBe('success');
+    setup.service.cancel();
     expect(setup.storedSchedule()).toBeNull();
     setup.clock.advance(3 * 24 * HOUR);
     expect(setup.notifier.shown).toHaveLength(1);
     expect(setup.clock.scheduledCount).toBe(0);
   });
 
-  it('answers an error to a set without an instant and to an unknown action, changing nothing', () => {
+  it('logs and ignores a set without a finite instant, keeping the reminder there was', () => {
     const setup = setUp();
-    expect(setup.call('set', [])).toBe('error');
-    expect(setup.call('setRepeating', ['tomorrow'])).toBe('error');
-    expect(setup.call('snooze', [])).toBe('error');
-    expect(setup.storedSchedule()).toBeNull();
+    const instant = local(2026, 1, 15, 11, 0);
+    setup.service.set(instant, false);
+    setup.service.set(Number.NaN, true);
+    setup.service.set(Number.POSITIVE_INFINITY, false);
+    expect(setup.storedSchedule()).toEqual({ instant, repeat: false });
+    expect(setup.log.filter((line) => line.startsWith('Reminder not set'))).toHaveLength(2);
   });
 
   it.each([
@@ -241,7 +232,7 @@ describe('the web Remainder service', () => {
   it('still rings in this run when storage refuses the schedule', () => {
     const setup = setUp();
     setup.storage.failWrites = true;
-    expect(setup.call('set', [local(2026, 1, 15, 10, 30)])).toBe('success');
+    setup.service.set(local(2026, 1, 15, 10, 30), false);
     expect(setup.log.some((line) => line.startsWith('Reminder schedule not saved'))).toBe(true);
     setup.clock.advance(HOUR);
     expect(shownAt(setup)).toEqual([local(2026, 1, 15, 10, 30)]);
@@ -249,7 +240,7 @@ describe('the web Remainder service', () => {
 
   it('follows a change another tab made to the stored reminder', () => {
     const setup = setUp();
-    setup.call('set', [local(2026, 1, 15, 11, 0)]);
+    setup.service.set(local(2026, 1, 15, 11, 0), false);
     setup.storage.values.set(
       REMINDER_STORAGE_KEY,
       JSON.stringify({

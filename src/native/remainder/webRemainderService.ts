@@ -1,4 +1,4 @@
-import type { NativeReply, NativeService } from '../../platform/bridge/nativeBridge';
+import type { Reminders } from '../../platform/reminders/reminders';
 import {
   nextDailyInstant,
   parseSchedule,
@@ -48,10 +48,10 @@ export interface WebRemainderOptions {
 }
 
 /**
- * The web edition of the "Remainder" service: the app's one reminder, kept in
- * storage and raised as a notification by a timer in the page. "set" raises
- * it once at the instant given, "setRepeating" at that instant and then
- * every day at the same clock time, "cancel" removes it.
+ * The web edition of the reminder: the app's one reminder, kept in storage
+ * and raised as a notification by a timer in the page. `set` raises it once
+ * at the instant given, or with `repeat` at that instant and then every day
+ * at the same clock time; `cancel` removes it.
  *
  * A page can only keep time while it runs, so `start` re-arms the timer from
  * storage when the app opens. A reminder that fell due while the app was
@@ -63,7 +63,7 @@ export interface WebRemainderOptions {
  * same; a reminder that falls due while notifications are not allowed is
  * logged and skipped.
  */
-export class WebRemainderService implements NativeService {
+export class WebRemainderService implements Reminders {
   private schedule: ReminderSchedule | null = null;
   private timer: unknown = null;
   /** False after a failed write: storage then holds an older schedule than this one. */
@@ -85,28 +85,17 @@ export class WebRemainderService implements NativeService {
     this.catchUp();
   }
 
-  handle(action: string, args: unknown[], reply: NativeReply): void {
-    switch (action) {
-      case 'set':
-      case 'setRepeating': {
-        const instant = args[0];
-        if (typeof instant !== 'number' || !Number.isFinite(instant)) {
-          reply.error(`Remainder ${action} needs an instant in milliseconds`);
-          return;
-        }
-        this.replace(scheduleAt(Math.round(instant), action === 'setRepeating'));
-        if (this.options.notifier.permission() === 'default')
-          this.options.notifier.requestPermission();
-        reply.success();
-        return;
-      }
-      case 'cancel':
-        this.replace(null);
-        reply.success();
-        return;
-      default:
-        reply.error(`Unknown Remainder action: ${action}`);
+  set(instant: number, repeat: boolean): void {
+    if (!Number.isFinite(instant)) {
+      this.log('Reminder not set: no instant in milliseconds');
+      return;
     }
+    this.replace(scheduleAt(Math.round(instant), repeat));
+    if (this.options.notifier.permission() === 'default') this.options.notifier.requestPermission();
+  }
+
+  cancel(): void {
+    this.replace(null);
   }
 
   private replace(schedule: ReminderSchedule | null): void {

@@ -36,3 +36,10 @@ export function createWebDeviceInfo(
     },
   };
 }
+
+/** Whether the browser runs on Android, whose system takes `intent:` and `market:` addresses. */
+export function isAndroidUserAgent(
+  userAgent: string = globalThis.navigator?.userAgent ?? '',
+): boolean {
+  return /\bAndroid\b/i.test(userAgent);
+}

@@ -7,7 +7,7 @@ export interface DeviceReady {
 
 /**
  * Fires once, when `signal` is called (the web edition signals after the
- * native services are registered). A handler registered after the signal
+ * native editions of the ports are made). A handler registered after the signal
  * still runs, later, through the thread.
  */
 export class DeviceReadySignal implements DeviceReady {

@@ -1,8 +1,9 @@
-import type { AudioClock } from '../platform/audioClock/audioClock';
-import type { NativeReply, NativeService } from '../platform/bridge/nativeBridge';
-import type { TimerHandle, Timers } from '../platform/timers/timers';
+import type { AudioClock } from '../audioClock/audioClock';
+import { ThreadPromise, type Post } from '../thread/threadPromise';
+import type { TimerHandle, Timers } from '../timers/timers';
+import type { VoiceClips } from './voiceClips';
 
-export interface FakeAudioOptions {
+export interface FakeVoiceOptions {
   /** Time to load a clip, in ms (default 20). */
   loadMs?: number;
   /** Playing time of a clip by path (default 500). */
@@ -20,22 +21,25 @@ export interface PlayedClip {
 }
 
 /**
- * An audio service on the virtual clock: loads take `loadMs`, a scheduled
+ * The voice's clips on the virtual clock: loads take `loadMs`, a scheduled
  * clip starts when the audio clock reaches its time and plays for its
  * playing time, and every clip that starts is recorded with its time.
  */
-export class FakeAudioService implements NativeService {
+export class FakeVoiceClips implements VoiceClips {
   readonly played: PlayedClip[] = [];
   readonly loads: string[] = [];
+  /** Every schedule request, in order, with the time it asked for. */
+  readonly requests: Array<{ path: string; whenMs: number }> = [];
   volume: number | null = null;
   private readonly loaded = new Set<string>();
   /** Timers of the clips to start or end, each with the time it was asked to start at. */
   private readonly pending = new Map<TimerHandle, number>();
 
   constructor(
+    private readonly post: Post,
     private readonly timers: Timers,
     private readonly clock: AudioClock,
-    private readonly options: FakeAudioOptions = {},
+    private readonly options: FakeVoiceOptions = {},
   ) {}
 
   /** Sound keys of the clips played so far, without folder and voice suffix. */
@@ -48,52 +52,48 @@ export class FakeAudioService implements NativeService {
     return this.pending.size;
   }
 
-  handle(action: string, args: unknown[], reply: NativeReply): void {
-    switch (action) {
-      case 'preloadAudio': {
-        const path = String(args[0]);
-        this.loads.push(path);
-        this.timers.after(this.options.loadMs ?? 20, () => {
-          if (this.options.missing?.(path)) {
-            reply.error('missing clip');
-            return;
-          }
-          this.loaded.add(path);
-          reply.success(this.clipLength(path));
-        });
+  load(path: string): ThreadPromise<number> {
+    this.loads.push(path);
+    const answer = new ThreadPromise<number>(this.post);
+    this.timers.after(this.options.loadMs ?? 20, () => {
+      if (this.options.missing?.(path)) {
+        answer.reject(new Error('missing clip'));
         return;
       }
-      case 'schedule': {
-        const path = String(args[0]);
-        const when = Number(args[1]);
-        if (!this.loaded.has(path)) {
-          reply.error('not loaded');
-          return;
-        }
-        this.later(when, when - this.clock.now(), () => {
-          this.played.push({ path, at: this.clock.now(), scheduledAt: when });
-          this.later(when, this.clipLength(path), () => reply.success());
-        });
-        return;
-      }
-      case 'stop':
-      case 'pause':
-        this.cancel(() => true);
-        return;
-      case 'cancelFrom': {
-        const from = Number(args[0]);
-        this.cancel((when) => when >= from);
-        return;
-      }
-      case 'unload':
-        this.loaded.clear();
-        return;
-      case 'volume':
-        this.volume = Number(args[0]);
-        return;
-      default:
-        reply.error(`unknown action ${action}`);
+      this.loaded.add(path);
+      answer.resolve(this.clipLength(path));
+    });
+    return answer;
+  }
+
+  schedule(path: string, whenMs: number): ThreadPromise<void> {
+    this.requests.push({ path, whenMs });
+    const answer = new ThreadPromise<void>(this.post);
+    if (!this.loaded.has(path)) {
+      answer.reject(new Error('not loaded'));
+      return answer;
     }
+    this.later(whenMs, whenMs - this.clock.now(), () => {
+      this.played.push({ path, at: this.clock.now(), scheduledAt: whenMs });
+      this.later(whenMs, this.clipLength(path), () => answer.resolve());
+    });
+    return answer;
+  }
+
+  stop(): void {
+    this.cancel(() => true);
+  }
+
+  cancelFrom(fromMs: number): void {
+    this.cancel((when) => when >= fromMs);
+  }
+
+  unload(): void {
+    this.loaded.clear();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   private later(when: number, ms: number, callback: () => void): void {
