@@ -38,6 +38,10 @@ const messages = {
   damaged: 'This backup is damaged.',
   newer: 'This backup was made by a newer version of Velmora.',
   'too-large': 'This file is too large to be a Velmora backup.',
+  'foreign-encoding': 'This backup stores its text in an encoding Velmora does not read.',
+  unplayable:
+    'This backup holds exercises no workout can play: repetitions must be whole numbers from 1 to 100, sets from 1 to 100 and rests from 0 to 3600 seconds.',
+  'too-slow': 'Checking this backup took too long, so it was stopped.',
 } as const;
 
 /** Every row of every table of the app's database, as the app reads them. */

@@ -1,12 +1,70 @@
-import type { BackupFormat } from '../platform/sql/engine/protocol';
+import type { BackupFormat, ColumnRule } from '../platform/sql/engine/protocol';
 import { APPLICATION_ID } from './connection';
+import { entryLimits, type LimitedEntryColumn } from './entryLimits';
 import { migrations } from './migrations';
 
-/** What a file must be to be restored: Velmora's, at most 50 MB, of this or an older version. */
+/** Keys and instants cross to the page as numbers, exact only up to 2^53 - 1. */
+const wholeNumber = {
+  holds: 'integer',
+  min: -Number.MAX_SAFE_INTEGER,
+  max: Number.MAX_SAFE_INTEGER,
+} as const;
+
+const damagedUnless = (
+  table: string,
+  column: string,
+  kept: Omit<ColumnRule, 'table' | 'column' | 'otherwise'>,
+): ColumnRule => ({ table, column, ...kept, otherwise: 'damaged' });
+
+const withinEntryLimits = (column: LimitedEntryColumn): ColumnRule => ({
+  table: 'WorkoutExercises',
+  column,
+  holds: 'integer',
+  ...entryLimits[column],
+  otherwise: 'unplayable',
+});
+
+/**
+ * What every row of a backup must hold to be restored: keys and instants
+ * whole numbers, names and rhythms text (of any length; a rhythm the player
+ * does not know plays at its default pace), progress a share from 0 to 100,
+ * and an entry's counts and rest within what a run can play. The tables of
+ * `clearedOnRestore` are never copied, so none of their values count.
+ */
+export const backupValueRules: readonly ColumnRule[] = [
+  damagedUnless('Exercises', 'id', wholeNumber),
+  damagedUnless('Exercises', 'ExerciseName', { holds: 'text' }),
+  damagedUnless('Exercises', 'Images', { holds: 'text' }),
+  damagedUnless('Exercises', 'Description', { holds: 'text', nullable: true }),
+  damagedUnless('Exercises', 'Sound', { holds: 'text' }),
+  damagedUnless('Workouts', 'id', wholeNumber),
+  damagedUnless('Workouts', 'Name', { holds: 'text' }),
+  damagedUnless('WorkoutExercises', 'id', wholeNumber),
+  damagedUnless('WorkoutExercises', 'WorkoutID', wholeNumber),
+  damagedUnless('WorkoutExercises', 'ExerciseID', wholeNumber),
+  damagedUnless('WorkoutExercises', 'Rhythm', { holds: 'text' }),
+  damagedUnless('WorkoutHistory', 'id', wholeNumber),
+  damagedUnless('WorkoutHistory', 'WorkoutName', { holds: 'text', nullable: true }),
+  damagedUnless('WorkoutHistory', 'Progress', { holds: 'number', min: 0, max: 100 }),
+  damagedUnless('WorkoutHistory', 'Date', wholeNumber),
+  damagedUnless('sqlite_sequence', 'name', { holds: 'text' }),
+  damagedUnless('sqlite_sequence', 'seq', wholeNumber),
+  withinEntryLimits('Reps'),
+  withinEntryLimits('Sets'),
+  withinEntryLimits('Rest'),
+];
+
+/**
+ * What a file must be to be restored: Velmora's, at most 50 MB, of this or
+ * an older version, its values within the rules, and checked within 30 s
+ * (an honest file of 50 MB takes a few).
+ */
 export const backupFormat: BackupFormat = {
   applicationId: APPLICATION_ID,
   maxBytes: 50 * 1024 * 1024,
   steps: migrations,
+  values: backupValueRules,
+  timeLimitMs: 30_000,
 };
 
 /**

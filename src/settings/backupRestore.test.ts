@@ -92,6 +92,9 @@ describe('Restore', () => {
     ['damaged'],
     ['newer'],
     ['too-large'],
+    ['foreign-encoding'],
+    ['unplayable'],
+    ['too-slow'],
   ])(
     'gives a file found %s its one message, asks nothing and restores nothing',
     async (verdict) => {
@@ -156,17 +159,24 @@ describe('Restore', () => {
     expect(listed.at(-1)).toBe('Restored Move');
   });
 
-  it('tells the user when the replacement fails, and the screens keep what they hold', async () => {
-    const harness = openSettings();
-    let replaced = 0;
-    harness.composed.database.onContentReplaced(() => (replaced += 1));
-    harness.platform.backups.failNext = 'restore';
-    await pick(harness, backupFile());
-    harness.platform.dialogs.answer(true);
-    harness.flush();
-    expect(dialogs(harness).at(-1)).toEqual(['alert', backupTexts.restoreFailed]);
-    expect(replaced).toBe(0);
-    harness.platform.dialogs.answer(true);
-    expect(buttonsEnabled(harness)).toEqual([true, true]);
-  });
+  it.each([
+    ['fails', 13, backupTexts.restoreFailed],
+    ['is stopped at its time limit', 9, backupTexts.restoreTooSlow],
+  ])(
+    'tells the user when the replacement %s, and the screens keep what they hold',
+    async (_what, code, message) => {
+      const harness = openSettings();
+      let replaced = 0;
+      harness.composed.database.onContentReplaced(() => (replaced += 1));
+      harness.platform.backups.failNext = 'restore';
+      harness.platform.backups.failureCode = code;
+      await pick(harness, backupFile());
+      harness.platform.dialogs.answer(true);
+      harness.flush();
+      expect(dialogs(harness).at(-1)).toEqual(['alert', message]);
+      expect(replaced).toBe(0);
+      harness.platform.dialogs.answer(true);
+      expect(buttonsEnabled(harness)).toEqual([true, true]);
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import { BACKUP_FILE_TYPE, backupFileName, backupFormat } from '../data/backupFormat';
+import { entryLimits } from '../data/entryLimits';
 import type { BackupVerdict, DatabaseBackups } from '../platform/backups/databaseBackups';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { FileHandover } from '../platform/files/fileHandover';
 import type { FilePicker, PickedFile } from '../platform/files/filePicker';
 import type { Logger } from '../platform/log/logger';
 import type { Timers } from '../platform/timers/timers';
+import { SQLITE_INTERRUPT, primaryCode } from '../platform/sql/resultCodes';
 import { Connections } from '../platform/ui/connections';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
@@ -15,12 +17,21 @@ export const backupTexts = {
   restored: 'Your workouts and history are back as they were in the backup.',
   backupFailed: 'Your workouts and history could not be backed up. Nothing has been changed.',
   restoreFailed: 'This backup could not be restored. Nothing has been changed.',
+  restoreTooSlow:
+    'Restoring this backup took too long, so it was stopped. Nothing has been changed.',
   unreadable: 'This file could not be read. Nothing has been changed.',
   verdicts: {
     'not-ours': 'This file is not a Velmora backup.',
     damaged: 'This backup is damaged.',
     newer: 'This backup was made by a newer version of Velmora.',
     'too-large': 'This file is too large to be a Velmora backup.',
+    'foreign-encoding': 'This backup stores its text in an encoding Velmora does not read.',
+    unplayable:
+      'This backup holds exercises no workout can play: ' +
+      `repetitions must be whole numbers from ${entryLimits.Reps.min} to ${entryLimits.Reps.max}, ` +
+      `sets from ${entryLimits.Sets.min} to ${entryLimits.Sets.max} ` +
+      `and rests from ${entryLimits.Rest.min} to ${entryLimits.Rest.max} seconds.`,
+    'too-slow': 'Checking this backup took too long, so it was stopped.',
   } satisfies Record<Exclude<BackupVerdict, 'accepted'>, string>,
 } as const;
 
@@ -124,7 +135,9 @@ export class BackupRestore {
       }
       backups.restore((outcome) => {
         if (!outcome.ok) {
-          this.failed('Restore failed', outcome.error, backupTexts.restoreFailed);
+          const stopped = primaryCode(outcome.error.code) === SQLITE_INTERRUPT;
+          const message = stopped ? backupTexts.restoreTooSlow : backupTexts.restoreFailed;
+          this.failed('Restore failed', outcome.error, message);
           return;
         }
         this.deps.database.contentReplaced();

@@ -33,10 +33,15 @@ export interface BadBackup {
   readonly verdict: Exclude<BackupVerdict, 'accepted'>;
 }
 
-/** `backup` changed by `change` on a copy of it in memory. */
-function changed(sqlite3: Sqlite3Static, backup: Uint8Array, change: string): Uint8Array {
+/**
+ * `backup` changed by `change` on a copy of it in memory. CHECK constraints
+ * are off meanwhile: the change may put in what the schema keeps out, as a
+ * file edited by hand or made by another program can hold.
+ */
+export function changed(sqlite3: Sqlite3Static, backup: Uint8Array, change: string): Uint8Array {
   const db = openImage(sqlite3, backup, true);
   try {
+    db.exec('PRAGMA ignore_check_constraints = ON');
     db.exec(change);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
@@ -128,6 +133,106 @@ export function badBackups(sqlite3: Sqlite3Static, backup: Uint8Array): BadBacku
       name: 'a backup missing a table',
       fileName: 'velmora-backup-no-history.sqlite3',
       bytes: changed(sqlite3, backup, 'DROP TABLE WorkoutHistory'),
+      verdict: 'damaged',
+    },
+  ];
+}
+
+/** `Workouts` as a view over a recursive count up to `last` (one that never ends without). */
+function workoutsView(last?: number): string {
+  const until = last === undefined ? '' : ` WHERE i < ${last}`;
+  return `DROP TABLE Workouts;
+    CREATE VIEW Workouts AS
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n${until})
+      SELECT i AS id, 'Workout ' || i AS Name FROM n;`;
+}
+
+/** `backup` with an entry of the first workout that holds `value` in `column`. */
+function entryWith(
+  sqlite3: Sqlite3Static,
+  backup: Uint8Array,
+  column: 'Reps' | 'Sets' | 'Rest',
+  value: string,
+): Uint8Array {
+  const counts = { Reps: '12', Sets: '3', Rest: '30', [column]: value };
+  return changed(
+    sqlite3,
+    backup,
+    `INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm)
+      VALUES ((SELECT min(id) FROM Workouts), 1, ${counts.Reps}, ${counts.Sets}, ${counts.Rest}, 'medium')`,
+  );
+}
+
+/**
+ * Files made to harm the app rather than by accident: tables that are not
+ * tables, text in another encoding, and values that no run can play or no
+ * screen can read. Each gets the verdict that refuses it.
+ */
+export function hostileBackups(sqlite3: Sqlite3Static, backup: Uint8Array): BadBackup[] {
+  const utf16 = backup.slice();
+  new DataView(utf16.buffer).setUint32(56, 2);
+  const entryCases: Array<[string, 'Reps' | 'Sets' | 'Rest', string]> = [
+    ['0 repetitions', 'Reps', '0'],
+    ['-3 repetitions', 'Reps', '-3'],
+    ['2.5 repetitions', 'Reps', '2.5'],
+    ["'ten' repetitions", 'Reps', "'ten'"],
+    ['10^8 repetitions', 'Reps', '100000000'],
+    ['0 sets', 'Sets', '0'],
+    ['101 sets', 'Sets', '101'],
+    ['a rest of -1 s', 'Rest', '-1'],
+    ['a rest of 3601 s', 'Rest', '3601'],
+  ];
+  return [
+    {
+      name: 'a backup whose Workouts is a view of 3,000,000 rows',
+      fileName: 'velmora-backup-view.sqlite3',
+      bytes: changed(sqlite3, backup, workoutsView(3_000_000)),
+      verdict: 'damaged',
+    },
+    {
+      name: 'a backup whose Workouts is a view that never ends',
+      fileName: 'velmora-backup-endless-view.sqlite3',
+      bytes: changed(sqlite3, backup, workoutsView()),
+      verdict: 'damaged',
+    },
+    {
+      name: 'a backup whose WorkoutHistory is a virtual table',
+      fileName: 'velmora-backup-virtual.sqlite3',
+      bytes: changed(
+        sqlite3,
+        backup,
+        `DROP TABLE WorkoutHistory;
+         CREATE VIRTUAL TABLE WorkoutHistory USING fts5(id, WorkoutName, Progress, Date);`,
+      ),
+      verdict: 'damaged',
+    },
+    {
+      name: 'a backup whose header declares UTF-16 text',
+      fileName: 'velmora-backup-utf16.sqlite3',
+      bytes: utf16,
+      verdict: 'foreign-encoding',
+    },
+    ...entryCases.map(([what, column, value]) => ({
+      name: `a backup with an entry of ${what}`,
+      fileName: `velmora-backup-${column.toLowerCase()}-${value.replace(/\W/g, '')}.sqlite3`,
+      bytes: entryWith(sqlite3, backup, column, value),
+      verdict: 'unplayable' as const,
+    })),
+    {
+      name: 'a backup with a workout named by bytes, not text',
+      fileName: 'velmora-backup-blob-name.sqlite3',
+      bytes: changed(sqlite3, backup, "INSERT INTO Workouts (Name) VALUES (X'00FF')"),
+      verdict: 'damaged',
+    },
+    {
+      name: "a backup with an entry whose workout id is 'first'",
+      fileName: 'velmora-backup-text-id.sqlite3',
+      bytes: changed(
+        sqlite3,
+        backup,
+        `INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm)
+           VALUES ('first', 1, 10, 2, 30, 'slow')`,
+      ),
       verdict: 'damaged',
     },
   ];

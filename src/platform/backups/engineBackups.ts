@@ -19,8 +19,9 @@ export function createEngineBackups(
         done(outcome(reply, (value) => value.verdict)),
       ),
     restore: (done) =>
-      opener.runAlone({ kind: 'restoreBackup', cleared }, (reply) =>
-        done(outcome(reply, () => null)),
+      opener.runAlone(
+        { kind: 'restoreBackup', cleared, timeLimitMs: format.timeLimitMs },
+        (reply) => done(outcome(reply, () => null)),
       ),
     discard: () => opener.runAlone({ kind: 'discardBackup' }, () => {}),
   };

@@ -3,7 +3,8 @@ import type { BackupOutcome, BackupVerdict, DatabaseBackups } from './databaseBa
 /**
  * Backups in memory: a snapshot gives `snapshotBytes`; a check gives the
  * verdict `verdictFor` picks for the bytes; a restore records the bytes it
- * restored. `failNext` makes the next call of that kind fail.
+ * restored. `failNext` makes the next call of that kind fail, with the
+ * result code `failureCode`.
  */
 export class FakeDatabaseBackups implements DatabaseBackups {
   snapshotBytes = new Uint8Array([0x53, 0x51, 0x4c]);
@@ -12,6 +13,7 @@ export class FakeDatabaseBackups implements DatabaseBackups {
   readonly restored: Uint8Array[] = [];
   discarded = 0;
   failNext: 'snapshot' | 'check' | 'restore' | null = null;
+  failureCode = 13;
   private accepted: Uint8Array | null = null;
 
   constructor(private readonly post: (task: () => void) => void) {}
@@ -47,6 +49,6 @@ export class FakeDatabaseBackups implements DatabaseBackups {
   private failing(kind: 'snapshot' | 'check' | 'restore') {
     if (this.failNext !== kind) return null;
     this.failNext = null;
-    return { ok: false as const, error: { code: 13, message: `${kind} failed` } };
+    return { ok: false as const, error: { code: this.failureCode, message: `${kind} failed` } };
   }
 }

@@ -51,6 +51,8 @@ export interface ImageHeader {
   readonly userVersion: number;
   /** The size the header says the file has, when that figure is current. */
   readonly declaredBytes: number | null;
+  /** How its text is stored: 1 UTF-8, 2 UTF-16le, 3 UTF-16be. */
+  readonly textEncoding: number;
 }
 
 /** The header of a database file's bytes; null unless they start like a database. */
@@ -67,7 +69,25 @@ export function readHeader(bytes: Uint8Array): ImageHeader | null {
     applicationId: view.getInt32(68),
     userVersion: view.getInt32(60),
     declaredBytes: countIsCurrent ? pageCount * pageSize : null,
+    textEncoding: view.getUint32(56),
   };
+}
+
+/** UTF-8, the text encoding of a file without pages of its own yet. */
+const UTF8_ENCODING = 1;
+
+/**
+ * The text encoding that `schema` of `db` stores, read from its file's first
+ * page. SQLite refuses to use an attached database whose encoding differs
+ * from the main one's, and, once it has seen one, refuses every later
+ * statement too, until the connection is closed.
+ */
+export function textEncodingOf(db: Database, schema: string): number {
+  const field = db.selectValue('SELECT substr(data, 57, 4) FROM sqlite_dbpage(?) WHERE pgno = 1', [
+    schema,
+  ]);
+  if (!(field instanceof Uint8Array) || field.byteLength !== 4) return UTF8_ENCODING;
+  return new DataView(field.buffer, field.byteOffset, 4).getUint32(0);
 }
 
 /** What a database file made for the app must be. */

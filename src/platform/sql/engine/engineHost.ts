@@ -189,7 +189,10 @@ export class EngineHost {
     if (this.runner?.inTransaction)
       return { ok: false, error: engineFailure(SQLITE_BUSY, 'a transaction is open') };
     try {
-      return { ok: true, value: replaceFromImage(sqlite3, this.db, image, command.cleared) };
+      return {
+        ok: true,
+        value: replaceFromImage(sqlite3, this.db, image, command.cleared, command.timeLimitMs),
+      };
     } catch (error) {
       return { ok: false, error: failureOf(error, resultCodeOf(error), 'statement') };
     }

@@ -50,9 +50,14 @@ export type EngineCommand =
   /**
    * Replaces every row of the open database by those of the kept copy, in
    * one transaction, then drops the copy. The tables named in `cleared` are
-   * emptied instead. Run only while no transaction is open.
+   * emptied instead. A copy that takes longer than `timeLimitMs` is stopped,
+   * changing nothing. Run only while no transaction is open.
    */
-  | { readonly kind: 'restoreBackup'; readonly cleared: readonly string[] }
+  | {
+      readonly kind: 'restoreBackup';
+      readonly cleared: readonly string[];
+      readonly timeLimitMs: number;
+    }
   /** Drops the kept copy of a checked backup, if any. */
   | { readonly kind: 'discardBackup' }
   /** Opens the pool file `filename`, or a fresh in-memory database built from `setupSql`. */
@@ -87,14 +92,44 @@ export interface BackupFormat {
   readonly maxBytes: number;
   /** The steps that bring an older file to the open database's version (the last step's). */
   readonly steps: readonly MigrationStep[];
+  /** What the rows of the file may hold, checked before its copy is upgraded and again after. */
+  readonly values: readonly ColumnRule[];
+  /** How long checking the file may take, in milliseconds, before it is stopped. */
+  readonly timeLimitMs: number;
+}
+
+/**
+ * What every value of one column must be: a whole number (`integer`), any
+ * number (`number`) or text, within `min` and `max` where given, and NULL
+ * only when `nullable`. A file with a value that is not gets `otherwise`.
+ */
+export interface ColumnRule {
+  readonly table: string;
+  readonly column: string;
+  readonly holds: 'integer' | 'number' | 'text';
+  readonly min?: number;
+  readonly max?: number;
+  readonly nullable?: boolean;
+  readonly otherwise: 'damaged' | 'unplayable';
 }
 
 /**
  * How a backup's check ended: `accepted`, or what is wrong with it:
- * `not-ours` (not a database, or another application's), `damaged`,
- * `newer` (a schema version this app does not know) or `too-large`.
+ * `not-ours` (not a database, or another application's), `damaged` (its
+ * pages, its tables or the type of a value), `newer` (a schema version this
+ * app does not know), `too-large`, `foreign-encoding` (text stored in another
+ * encoding than the open database's), `unplayable` (an entry's counts or rest
+ * outside what a run can play) or `too-slow` (stopped at the time limit).
  */
-export type BackupVerdict = 'accepted' | 'not-ours' | 'damaged' | 'newer' | 'too-large';
+export type BackupVerdict =
+  | 'accepted'
+  | 'not-ours'
+  | 'damaged'
+  | 'newer'
+  | 'too-large'
+  | 'foreign-encoding'
+  | 'unplayable'
+  | 'too-slow';
 
 export interface MigrationOutcome {
   readonly fromVersion: number;
