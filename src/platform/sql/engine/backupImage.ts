@@ -92,6 +92,9 @@ function checkCopies(
   const expected = [...liveTables, 'sqlite_sequence'];
 
   const fromVersion = withCopy(sqlite3, image, false, limit, (copy) => {
+    // A value that breaks the file's own CHECK constraints is judged by the
+    // format's rules below, which tell why no run could play it.
+    copy.exec('PRAGMA ignore_check_constraints = ON');
     if (!isIntact(copy)) throw new Refusal('damaged');
     const version = Number(copy.selectValue('PRAGMA user_version'));
     if (version < (format.steps[0]?.version ?? 1) - 1) throw new Refusal('damaged');
