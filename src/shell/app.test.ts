@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingWorkoutSql } from '../testing/testDatabase';
+import { recordingWorkoutSql, workoutSql } from '../testing/testDatabase';
+import { workoutsFixture } from '../testing/workoutsApp';
 import { createAppHarness } from '../testing/appHarness';
 import { requestIndex } from '../testing/httpRequests';
 import { promotionServiceAddress } from '../common/buildSettings';
@@ -21,6 +22,33 @@ describe('start-up', () => {
     expect(harness.visiblePage()).toBe('workoutsListPage');
     expect(harness.byId('appFooter').hidden).toBe(false);
     expect(harness.byId('workoutsTabbarButton').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('still shows the workouts list and reaches Settings when a handler of the list page throws', () => {
+    const harness = createAppHarness({
+      sql: workoutSql({ seeded: false, fixtureSql: workoutsFixture }),
+    });
+    const failure = new RangeError('Maximum call stack size exceeded');
+    // Registered first, so the list's own handler runs after the one that fails.
+    harness.composed.navigator.on('workoutsListPage', {
+      beforeShow: () => {
+        throw failure;
+      },
+    });
+    harness.start();
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+    expect(harness.platform.log.lines).toContain(`workoutsListPage failed: ${String(failure)}`);
+    const titles = harness.byId('workoutsListview').querySelectorAll('.list-row-title');
+    expect(Array.from(titles, (title) => title.textContent)).toEqual([
+      'morning abs',
+      'Evening Core',
+    ]);
+    // The start went on to ask for the banner.
+    expect(harness.platform.http.requests.length).toBeGreaterThan(0);
+
+    harness.click('settingsTabbarButton');
+    expect(harness.visiblePage()).toBe('settingsPage');
+    expect(harness.byId<HTMLButtonElement>('settingsRestoreButton').disabled).toBe(false);
   });
 });
 

@@ -44,6 +44,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     ...framePartsOf(document),
     animator: platform.animator,
     frames: pageRegistry,
+    onHandlerError: (error, pageId) => platform.log.log(`${pageId} failed: ${String(error)}`),
   });
   const flurry = new Flurry(platform.analytics, platform.log);
   const database = new SharedDatabase(

@@ -18,6 +18,8 @@ export interface PageEvents {
 export interface PageNavigatorOptions extends FrameParts {
   animator: PageAnimator;
   frames: Readonly<Record<string, PageFrame>>;
+  /** Told of a page event handler that threw; the console by default. */
+  onHandlerError?: (error: unknown, pageId: string) => void;
 }
 
 const HISTORY_LIMIT = 50;
@@ -25,7 +27,9 @@ const HISTORY_LIMIT = 50;
 /**
  * The page layer: exactly one page of the document shows at a time. A change
  * sends first init and before show synchronously, plays the transition, then
- * sends hide to the page left and show to the page reached.
+ * sends hide to the page left and show to the page reached. A handler that
+ * throws is reported and passed over: the change goes on, so a screen that
+ * fails to draw still leaves the frame and its tab bar to move on with.
  */
 export class PageNavigator {
   private readonly handlers = new Map<string, PageEvents[]>();
@@ -126,7 +130,13 @@ export class PageNavigator {
 
   private emit(pageId: string, call: (events: PageEvents) => void): void {
     // A copy: a handler may remove itself or another while they are called.
-    for (const events of [...(this.handlers.get(pageId) ?? [])]) call(events);
+    for (const events of [...(this.handlers.get(pageId) ?? [])]) {
+      try {
+        call(events);
+      } catch (error) {
+        (this.options.onHandlerError ?? reportHandlerError)(error, pageId);
+      }
+    }
   }
 
   private page(pageId: string): HTMLElement {
@@ -138,6 +148,10 @@ export class PageNavigator {
   private pages(): HTMLElement[] {
     return Array.from(this.options.root.querySelectorAll<HTMLElement>('.page'));
   }
+}
+
+function reportHandlerError(error: unknown, pageId: string): void {
+  console.error(`A handler of ${pageId} failed`, error);
 }
 
 /**
