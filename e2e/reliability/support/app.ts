@@ -30,6 +30,15 @@ export async function waitForStart(app: AppPage, timeout = 15_000): Promise<'sta
   return (await handle.jsonValue()) as 'started' | 'message';
 }
 
+/** Waits until this start's first read of the workouts list has been answered (and handled). */
+export async function waitForWorkoutsAnswered(app: AppPage, timeout = 15_000): Promise<void> {
+  await app.page.waitForFunction(
+    () => performance.getEntriesByName('velmora:workoutsAnswered').length > 0,
+    null,
+    { timeout },
+  );
+}
+
 /** What the start-up message says, when it is shown. */
 export async function startupMessage(app: AppPage): Promise<{ title: string; text: string }> {
   return app.page.evaluate(() => ({
