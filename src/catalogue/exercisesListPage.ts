@@ -35,6 +35,10 @@ export class ExercisesListPage {
   constructor(private readonly deps: ExercisesListPageDependencies) {
     this.listView = new ListView(
       requireElement<HTMLUListElement>(deps.document, 'exercisesListview'),
+      {
+        scroller: requireElement(deps.document, 'exercisesListPageContent'),
+        estimatedRowHeight: 49,
+      },
     );
   }
 
@@ -45,6 +49,7 @@ export class ExercisesListPage {
     wiring.add(this.listView.onRowTap((_position, row) => this.didSelectListItem(row)));
     // Read once per run, so read again when all of the data was replaced.
     wiring.add(this.deps.database.onContentReplaced(() => this.refreshExercisesList()));
+    wiring.add(() => this.listView.disconnect());
   }
 
   disconnect(): void {
@@ -69,10 +74,9 @@ export class ExercisesListPage {
   }
 
   redrawExercisesList(): void {
-    this.listView.replaceRows(
-      (this.exercisesList ?? []).map((exercise, position) =>
-        createTappableRow(position, exercise.ExerciseName, 'arrow-r'),
-      ),
+    const list = this.exercisesList ?? [];
+    this.listView.showRows(list.length, (position) =>
+      createTappableRow(position, list[position]!.ExerciseName, 'arrow-r'),
     );
   }
 

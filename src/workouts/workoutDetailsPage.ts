@@ -73,7 +73,10 @@ export class WorkoutDetailsPage {
   constructor(private readonly deps: WorkoutDetailsPageDependencies) {
     const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
       requireElement<T>(deps.document, id);
-    this.listView = new ListView(byId<HTMLUListElement>('workoutExercisesListview'));
+    this.listView = new ListView(byId<HTMLUListElement>('workoutExercisesListview'), {
+      scroller: byId('workoutDetailsPageContent'),
+      estimatedRowHeight: 81,
+    });
     this.nameLine = byId('workoutDetailsWorkoutName');
     this.nameField = byId<HTMLInputElement>('workoutDetailsWorkoutNameEdit');
     this.playButton = byId('workoutDetailsPagePlayButton');
@@ -102,6 +105,7 @@ export class WorkoutDetailsPage {
         this.onExerciseEditButtonClick(button);
       }
     });
+    wiring.add(() => this.listView.disconnect());
   }
 
   disconnect(): void {
@@ -157,12 +161,15 @@ export class WorkoutDetailsPage {
     );
   }
 
+  /** Rows of a long list are built as they come into view, in the state of that moment. */
   redrawExercisesList(): void {
-    const list = this.exercisesList;
-    const editing = this.state === workoutDetailsPageStates.edit;
-    this.listView.replaceRows(
-      (list ?? []).map((entry, position) =>
-        createEntryRow(this.deps.document, position, entry, editing),
+    const list = this.exercisesList ?? [];
+    this.listView.showRows(list.length, (position) =>
+      createEntryRow(
+        this.deps.document,
+        position,
+        list[position]!,
+        this.state === workoutDetailsPageStates.edit,
       ),
     );
   }

@@ -1,7 +1,7 @@
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import { traceMark } from '../platform/log/trace';
 import type { Preferences } from '../platform/preferences/preferences';
-import { createTappableRow, ListView, positionOf } from '../platform/ui/listView';
+import { createTappableRow, ListView, positionOf, type RowIcon } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
@@ -62,7 +62,10 @@ export class WorkoutsListPage {
 
   constructor(private readonly deps: WorkoutsListPageDependencies) {
     const byId = (id: string) => requireElement(deps.document, id);
-    this.listView = new ListView(byId('workoutsListview') as HTMLUListElement);
+    this.listView = new ListView(byId('workoutsListview') as HTMLUListElement, {
+      scroller: byId('workoutsListPageContent'),
+      estimatedRowHeight: 49,
+    });
     this.editButton = byId('workoutsListPageEditButton');
     this.doneButton = byId('workoutsListPageDoneButton');
     this.addButton = byId('workoutsListAddButton');
@@ -80,6 +83,7 @@ export class WorkoutsListPage {
     wiring.listen(this.editButton, 'click', () => this.onEditClick());
     wiring.listen(this.doneButton, 'click', () => this.onDoneClick());
     wiring.listen(this.addButton, 'click', () => this.onAddWorkoutClick());
+    wiring.add(() => this.listView.disconnect());
   }
 
   disconnect(): void {
@@ -110,8 +114,8 @@ export class WorkoutsListPage {
     this.keptRows = kept;
     if (kept.length > 0 && this.showsRowsOf(kept)) return;
     traceMark('keptListDrawn', { rows: kept.length });
-    this.listView.replaceRows(
-      kept.map((row, position) => createTappableRow(position, row.name, 'arrow-r')),
+    this.listView.showRows(kept.length, (position) =>
+      createTappableRow(position, kept[position]!.name, 'arrow-r'),
     );
   }
 
@@ -164,12 +168,16 @@ export class WorkoutsListPage {
     }
   }
 
+  /** Rows of a long list are built as they come into view, with the icon of the state then. */
   redrawWorkoutsList(): void {
-    const list = this.workoutsList;
-    const icon = this.state === workoutsListPageStates.edit ? 'delete' : 'arrow-r';
-    this.listView.replaceRows(
-      (list ?? []).map((workout, position) => createTappableRow(position, workout.Name, icon)),
+    const list = this.workoutsList ?? [];
+    this.listView.showRows(list.length, (position) =>
+      createTappableRow(position, list[position]!.Name, this.rowIcon()),
     );
+  }
+
+  private rowIcon(): RowIcon {
+    return this.state === workoutsListPageStates.edit ? 'delete' : 'arrow-r';
   }
 
   // Taps
@@ -223,7 +231,7 @@ export class WorkoutsListPage {
     this.editButton.hidden = editing;
     this.doneButton.hidden = !editing;
     this.addButton.hidden = !editing;
-    this.listView.setIcons(editing ? 'delete' : 'arrow-r');
+    this.listView.setIcons(this.rowIcon());
   }
 
   onEditClick(): void {
