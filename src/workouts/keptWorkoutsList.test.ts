@@ -4,7 +4,13 @@ import { deferredOpener } from '../platform/sql/connection/deferredOpener';
 import type { SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
 import { createAppHarness } from '../testing/appHarness';
 import { drawKeptListFirstFrame } from '../shell/firstFrame/keptListFirstFrame';
-import { KEPT_WORKOUTS_LIST_KEY, keepWorkoutsList, readKeptWorkoutsList } from './keptWorkoutsList';
+import {
+  KEPT_ROWS_LIMIT,
+  KEPT_TEXT_LIMIT,
+  KEPT_WORKOUTS_LIST_KEY,
+  keepWorkoutsList,
+  readKeptWorkoutsList,
+} from './keptWorkoutsList';
 
 const fixture = `
 INSERT INTO Exercises (id, ExerciseName, Images, Description, Sound) VALUES
@@ -205,5 +211,38 @@ describe('the kept workouts list after a restore', () => {
     expect(readKeptWorkoutsList(app.harness.platform.preferences)).not.toBeNull();
     app.harness.composed.database.contentReplaced();
     expect(readKeptWorkoutsList(app.harness.platform.preferences)).toBeNull();
+  });
+});
+
+describe('the size of the kept workouts list', () => {
+  const workouts = (count: number, name = (id: number) => `Workout ${id}`) =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, name: name(i + 1) }));
+  const keptText = (rows: Array<{ id: number; name: string }>) =>
+    keptAs(rows.map((row) => [row.id, row.name]));
+  const longName = 'n'.repeat(KEPT_TEXT_LIMIT);
+
+  it.each([
+    ['as many rows as the limit', workouts(KEPT_ROWS_LIMIT), true],
+    ['one row more', workouts(KEPT_ROWS_LIMIT + 1), false],
+    ['200,000 rows', workouts(200_000), false],
+    ['a name longer than the whole text may be', workouts(1, () => longName), false],
+  ])('with %s: kept %s', (_case, rows, kept) => {
+    const app = startBeforeDatabase(null);
+    const preferences = app.harness.platform.preferences;
+    keepWorkoutsList(preferences, rows);
+    expect(readKeptWorkoutsList(preferences)).toEqual(kept ? rows : null);
+    // Beyond the limits nothing is kept, not even an older list.
+    if (!kept) expect(app.kept() ?? '').toBe('');
+  });
+
+  it.each([
+    ['200,000 rows', keptText(workouts(200_000))],
+    ['a name longer than the whole text may be', keptText(workouts(1, () => longName))],
+  ])('written by hand with %s, is not drawn, and is dropped', async (_case, kept) => {
+    const app = startBeforeDatabase(kept);
+    expect(app.titles()).toEqual([]);
+    expect(app.kept()).toBe('');
+    await app.placeDatabase();
+    expect(app.titles()).toEqual(['morning abs', 'Evening Core']);
   });
 });

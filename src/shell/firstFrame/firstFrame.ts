@@ -1,6 +1,10 @@
 import { traceMark } from '../../platform/log/trace';
 import { WebPreferences } from '../../platform/preferences/preferences';
-import { readKeptWorkoutsList } from '../../workouts/keptWorkoutsList';
+import {
+  forgetKeptWorkoutsList,
+  readKeptWorkoutsList,
+  type KeptWorkout,
+} from '../../workouts/keptWorkoutsList';
 import { handOverFirstFrame } from './firstFrameHandOver';
 import { drawKeptListFirstFrame } from './keptListFirstFrame';
 
@@ -13,8 +17,9 @@ import { drawKeptListFirstFrame } from './keptListFirstFrame';
  * kept list (a first start, after a restore, an unreadable one) it does
  * nothing and the start goes as the app's code leads it.
  */
-const kept = readKeptWorkoutsList(new WebPreferences());
-if (kept && document.visibilityState === 'visible') {
+const preferences = keptListStore();
+const kept = preferences && readKeptWorkoutsList(preferences);
+if (preferences && kept && document.visibilityState === 'visible') {
   // A frame's callback runs before that frame is painted; a task it posts,
   // after. The task goes ahead of the loading work queued meanwhile.
   const afterFrame = (then: () => void) =>
@@ -27,9 +32,33 @@ if (kept && document.visibilityState === 'visible') {
     new Promise((painted) =>
       afterFrame(() => {
         traceMark('splashFrame');
-        if (drawKeptListFirstFrame(document, kept)) afterFrame(painted);
+        if (drawSafely(preferences, kept)) afterFrame(painted);
         else painted();
       }),
     ),
   );
+}
+
+/** The store the list is kept in, or null where the page may not use storage. */
+function keptListStore(): WebPreferences | null {
+  try {
+    return new WebPreferences();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Draws the kept list; one that cannot be drawn is dropped, so that the next
+ * start does not try it again, and this one goes on as without it.
+ */
+function drawSafely(preferences: WebPreferences, kept: readonly KeptWorkout[]): boolean {
+  try {
+    return drawKeptListFirstFrame(document, kept);
+  } catch (error) {
+    console.error('The kept workouts list could not be drawn; it is dropped.', error);
+    document.getElementById('workoutsListview')?.replaceChildren();
+    forgetKeptWorkoutsList(preferences);
+    return false;
+  }
 }

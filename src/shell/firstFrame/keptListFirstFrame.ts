@@ -17,9 +17,10 @@ export function drawKeptListFirstFrame(document: Document, kept: readonly KeptWo
   const splash = document.getElementById('splashPage');
   if (!listPage || !list || !splash || !listPage.hidden) return false;
 
-  list.replaceChildren(
-    ...kept.map((row, position) => createTappableRow(position, row.name, 'arrow-r')),
-  );
+  // The rows are built before anything is shown, so a failure leaves the splash as it was.
+  const rows = document.createDocumentFragment();
+  kept.forEach((row, position) => rows.append(createTappableRow(position, row.name, 'arrow-r')));
+  list.replaceChildren(rows);
   list.classList.toggle('list-empty', kept.length === 0);
   splash.hidden = true;
   splash.classList.remove('page-active');
