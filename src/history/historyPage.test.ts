@@ -4,6 +4,7 @@ import { openWorkoutDatabase } from '../data/connection';
 import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
 import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
+import { SUMMARY_SLICE_RUNS } from './historyPage';
 
 /** Three runs, recorded in this order; the unit tests run in Europe/Berlin. */
 const threeRunsSql = `
@@ -410,6 +411,45 @@ describe('summary', () => {
     harness.query('DROP TABLE WorkoutHistory');
     openHistory(harness);
     expect(harness.byId('historySummary').hidden).toBe(true);
+  });
+
+  describe('of a long history', () => {
+    const runs = 2 * SUMMARY_SLICE_RUNS + 3;
+    // All but the last three runs of 'morning abs' on 14 Jan; those three of 'evening core' today.
+    const longHistorySql = `
+      WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${runs})
+      INSERT INTO WorkoutHistory (WorkoutName, Progress, Date)
+      SELECT CASE WHEN x > ${runs - 3} THEN 'evening core' ELSE 'morning abs' END,
+             CASE WHEN x = 1 THEN 100 ELSE 20 END,
+             CASE WHEN x > ${runs - 3} THEN ${localMs(1, 15, 8)} ELSE ${localMs(1, 14, 7)} END
+      FROM n;`;
+
+    it('draws the list at once, and the summary once its rows are summed up, a slice per task', () => {
+      const harness = startApp({ fixtureSql: longHistorySql });
+      openHistory(harness);
+      expect(harness.list().dataset.rowCount).toBe(String(runs));
+      expect(harness.list().getAttribute('aria-busy')).toBeNull();
+      expect(harness.byId('historySummary').hidden).toBe(true);
+      harness.advance(0);
+      expect(summaryShown(harness)).toMatchObject({
+        hidden: false,
+        streak: ['2 days', 'Longest: 2 days'],
+        byWorkout: [
+          ['morning abs', `${runs - 3} runs, best 100 %`],
+          ['evening core', '3 runs, best 20 %'],
+        ],
+      });
+    });
+
+    it('stops summing up the rows of a reload that a newer one replaced', () => {
+      const harness = startApp({ fixtureSql: longHistorySql });
+      openHistory(harness);
+      harness.click('historyPageBackButton');
+      harness.query('DELETE FROM WorkoutHistory WHERE WorkoutName = ?', ['morning abs']);
+      openHistory(harness);
+      harness.advance(0);
+      expect(summaryShown(harness).byWorkout).toEqual([['evening core', '3 runs, best 20 %']]);
+    });
   });
 
   it('reads a day out under the calendar when its cell is pressed and held', () => {

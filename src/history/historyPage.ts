@@ -3,18 +3,21 @@ import { deleteHistory, selectHistory, type HistoryRow } from '../data/statement
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
 import { LatestAnswer } from '../platform/thread/latestAnswer';
-import type { Timers } from '../platform/timers/timers';
+import type { TimerHandle, Timers } from '../platform/timers/timers';
 import { ListView } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
-import { HistoryItemBuilder, type HistoryItem } from './historyItem';
-import { summariseHistory, type HistoryRun } from './historySummary';
+import { HistoryItemBuilder } from './historyItem';
+import { HistoryTally, summariseHistory, type HistoryRun } from './historySummary';
 import { HistorySummaryView } from './historySummaryView';
 import { dateFromUNIXDate, progressText, timeFromUNIXDate } from './historyTexts';
 
 export const historyPageId = 'historyPage';
+
+/** Rows summed up in one task; a longer history takes a task per slice. */
+export const SUMMARY_SLICE_RUNS = 20_000;
 
 export const cleanHistoryQuestion = 'Do You really want to clean history?';
 
@@ -46,20 +49,14 @@ export class HistoryPage {
    * or the list would show every row twice.
    */
   private readonly reloads = new LatestAnswer();
-  /** The items in the list, in order. */
-  private shown: HistoryItem[] = [];
-  /**
-   * Items taken out of the list by the last emptying, given the next rows'
-   * texts and shown again: a reload of thousands of rows then creates no
-   * nodes, and leaves none behind for the collector.
-   */
-  private spare: HistoryItem[] = [];
-
+  /** The summary's next slice of rows, while a long history is being summed up. */
+  private nextSlice: TimerHandle | null = null;
   private readonly connections = new Connections();
 
   constructor(private readonly deps: HistoryPageDependencies) {
     this.listView = new ListView(
       requireElement<HTMLUListElement>(deps.document, 'historyListview'),
+      { scroller: requireElement(deps.document, 'historyPageContent'), estimatedRowHeight: 111 },
     );
     this.clearButton = requireElement(deps.document, 'historyPageClearButton');
     this.items = new HistoryItemBuilder(deps.document);
@@ -79,6 +76,8 @@ export class HistoryPage {
     wiring.listen(this.clearButton, 'click', () => this.onCleanClick());
     this.summary.connect();
     wiring.add(() => this.summary.disconnect());
+    wiring.add(() => this.listView.disconnect());
+    wiring.add(() => this.stopSumming());
   }
 
   disconnect(): void {
@@ -87,11 +86,10 @@ export class HistoryPage {
 
   /** Empties the list at once, then reads every history row and draws them. */
   update(): void {
+    this.stopSumming();
     const list = this.listView.element;
     this.listView.clear();
     this.summary.clear();
-    this.spare = this.spare.length === 0 ? this.shown : this.spare.concat(this.shown);
-    this.shown = [];
     list.classList.add('list-empty');
     list.setAttribute('aria-busy', 'true');
     this.reloads.take(this.deps.database.db.query(selectHistory, [])).then(
@@ -99,7 +97,6 @@ export class HistoryPage {
       // The list was emptied before the read and stays so; so does the summary.
       () => {
         list.removeAttribute('aria-busy');
-        this.spare = [];
       },
     );
   }
@@ -111,6 +108,11 @@ export class HistoryPage {
       // On failure the list keeps the rows it shows: no reload.
       this.deps.database.db.run(deleteHistory, []).then(() => this.update(), leaveAsItWas);
     });
+  }
+
+  private stopSumming(): void {
+    this.nextSlice?.cancel();
+    this.nextSlice = null;
   }
 
   dateFromUNIXDate(unixMs: number): string {
@@ -126,34 +128,45 @@ export class HistoryPage {
     this.summary.show(summariseHistory(runs, this.deps.timers.now()));
   }
 
-  /** Builds every item first and appends them all in one step; then the summary. */
+  /**
+   * Draws the list at once (a long history only around what is shown, its
+   * items built from the rows as they come into view), then sums the rows
+   * up in one pass.
+   */
   private fillList(rows: readonly HistoryRow[]): void {
-    const fragment = this.deps.document.createDocumentFragment();
-    const spare = this.spare;
-    const shown = new Array<HistoryItem>(rows.length);
-    const runs = new Array<HistoryRun>(rows.length);
-    for (let position = 0; position < rows.length; position++) {
-      const row = rows[position]!;
-      const run = historyRunOf(row);
-      const item = spare[position] ?? this.items.create();
-      item.show({
-        workoutName: run.workoutName,
-        date: this.dateFromUNIXDate(run.recordedAt),
-        time: this.timeFromUNIXDate(run.recordedAt),
-        progress: progressText(realOf(row.Progress)),
-      });
-      runs[position] = run;
-      fragment.appendChild(item.element);
-      shown[position] = item;
+    this.listView.showRows(rows.length, (position) => this.itemOf(rows[position]!));
+    this.listView.element.removeAttribute('aria-busy');
+    this.sumUp(rows, new HistoryTally(), 0);
+  }
+
+  /**
+   * Adds a slice of the rows to the tally and the next slice in a task of
+   * its own, so that a long history does not hold the page; shows the
+   * summary after the last. A newer reload stops it.
+   */
+  private sumUp(rows: readonly HistoryRow[], tally: HistoryTally, from: number): void {
+    this.nextSlice = null;
+    const end = Math.min(rows.length, from + SUMMARY_SLICE_RUNS);
+    for (let position = from; position < end; position++) {
+      tally.add(historyRunOf(rows[position]!));
     }
-    // Spares beyond the rows are let go.
-    this.spare = [];
-    this.shown = shown;
-    const list = this.listView.element;
-    list.appendChild(fragment);
-    list.classList.toggle('list-empty', rows.length === 0);
-    this.showSummary(runs);
-    list.removeAttribute('aria-busy');
+    if (end < rows.length) {
+      this.nextSlice = this.deps.timers.after(0, () => this.sumUp(rows, tally, end));
+      return;
+    }
+    this.summary.show(tally.summary(this.deps.timers.now()));
+  }
+
+  private itemOf(row: HistoryRow): HTMLLIElement {
+    const run = historyRunOf(row);
+    const item = this.items.create();
+    item.show({
+      workoutName: run.workoutName,
+      date: this.dateFromUNIXDate(run.recordedAt),
+      time: this.timeFromUNIXDate(run.recordedAt),
+      progress: progressText(realOf(row.Progress)),
+    });
+    return item.element;
   }
 }
 

@@ -111,54 +111,68 @@ export function progressLevel(best: number | null): ProgressLevel {
  * ones; a run without a valid date counts only towards its workout's figures.
  */
 export function summariseHistory(runs: readonly HistoryRun[], now: number): HistorySummary {
-  const days = new Map<number, DayTally>();
-  const weeks = new Map<number, WeekTally>();
-  const workouts = new Map<string, WorkoutTally>();
-  const dayOf = localDayReader();
+  const tally = new HistoryTally();
+  for (let position = 0; position < runs.length; position++) tally.add(runs[position]!);
+  return tally.summary(now);
+}
 
-  for (let position = 0; position < runs.length; position++) {
-    const run = runs[position]!;
+/**
+ * The summary's running counts, taken one run at a time in the order of
+ * recording, so that a long history can be summed up a slice at a time.
+ */
+export class HistoryTally {
+  private readonly days = new Map<number, DayTally>();
+  private readonly weeks = new Map<number, WeekTally>();
+  private readonly workouts = new Map<string, WorkoutTally>();
+  private readonly dayOf = localDayReader();
+  private runs = 0;
+
+  add(run: HistoryRun): void {
+    const position = this.runs++;
     const progress = reachedProgress(run.progress);
-    const workout = workouts.get(run.workoutName);
+    const workout = this.workouts.get(run.workoutName);
     if (workout) {
       workout.runs++;
       if (progress > workout.best) workout.best = progress;
       workout.latest = position;
     } else {
-      workouts.set(run.workoutName, { runs: 1, best: progress, latest: position });
+      this.workouts.set(run.workoutName, { runs: 1, best: progress, latest: position });
     }
 
-    const day = dayOf(run.recordedAt);
-    if (Number.isNaN(day)) continue;
-    const dayTally = days.get(day);
+    const day = this.dayOf(run.recordedAt);
+    if (Number.isNaN(day)) return;
+    const dayTally = this.days.get(day);
     if (dayTally) {
       dayTally.runs++;
       if (progress > dayTally.best) dayTally.best = progress;
     } else {
-      days.set(day, { runs: 1, best: progress });
+      this.days.set(day, { runs: 1, best: progress });
     }
     const week = weekOf(day);
-    const weekTally = weeks.get(week);
+    const weekTally = this.weeks.get(week);
     if (weekTally) {
       weekTally.runs++;
       weekTally.progressSum += progress;
     } else {
-      weeks.set(week, { runs: 1, progressSum: progress });
+      this.weeks.set(week, { runs: 1, progressSum: progress });
     }
   }
 
-  const today = localDayOf(now);
-  const thisWeek = weekOf(today);
-  return {
-    totalRuns: runs.length,
-    currentStreak: currentStreakOf(days, today),
-    longestStreak: longestStreakOf(days),
-    thisWeek: weekFiguresOf(weeks.get(thisWeek)),
-    lastWeek: weekFiguresOf(weeks.get(thisWeek - 1)),
-    calendar: calendarOf(days, today),
-    weeklyRuns: weeklyRunsOf(weeks, thisWeek),
-    byWorkout: topWorkoutsOf(workouts),
-  };
+  /** The figures of the runs added so far, as of `now`. */
+  summary(now: number): HistorySummary {
+    const today = localDayOf(now);
+    const thisWeek = weekOf(today);
+    return {
+      totalRuns: this.runs,
+      currentStreak: currentStreakOf(this.days, today),
+      longestStreak: longestStreakOf(this.days),
+      thisWeek: weekFiguresOf(this.weeks.get(thisWeek)),
+      lastWeek: weekFiguresOf(this.weeks.get(thisWeek - 1)),
+      calendar: calendarOf(this.days, today),
+      weeklyRuns: weeklyRunsOf(this.weeks, thisWeek),
+      byWorkout: topWorkoutsOf(this.workouts),
+    };
+  }
 }
 
 function currentStreakOf(days: ReadonlyMap<number, DayTally>, today: number): number {
