@@ -220,7 +220,11 @@ async function statementRoundTrip(page: Page): Promise<number> {
   return median(times);
 }
 
-/** Taps a control and times until `count` items are in the list, plus one frame. */
+/**
+ * Taps a control and times until the list holds `count` rows, plus one
+ * frame. A long list draws only the rows near the view, so the list's own
+ * count of its rows is what is waited for, with its reload done.
+ */
 async function timeList(
   page: Page,
   buttonId: string,
@@ -233,14 +237,15 @@ async function timeList(
         const list = document.getElementById(listId)!;
         const started = performance.now();
         const done = () => {
-          if (list.children.length < count) return false;
+          if (list.dataset.rowCount !== String(count) || list.hasAttribute('aria-busy'))
+            return false;
           requestAnimationFrame(() => resolveTime(performance.now() - started));
           return true;
         };
         const observer = new MutationObserver(() => {
           if (done()) observer.disconnect();
         });
-        observer.observe(list, { childList: true });
+        observer.observe(list, { childList: true, attributes: true });
         document.getElementById(buttonId)!.click();
         setTimeout(() => fail(new Error(`list ${listId} not drawn`)), 20_000);
       }),
@@ -304,6 +309,38 @@ async function listTimings(browser: Browser, appUrl: string) {
     history: median(history),
     historySummary: median(historySummary),
   };
+}
+
+/**
+ * The same lists at sizes no one types in but a restored file can hold:
+ * 200,000 workouts and 100,000 history rows, in an app of their own.
+ */
+async function longListTimings(browser: Browser, appUrl: string) {
+  const { context, page, app } = await openBenchApp(browser, appUrl);
+  await runSql(
+    app,
+    "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 200000) INSERT INTO Workouts (Name) SELECT 'Workout ' || x FROM n",
+  );
+  await runSql(
+    app,
+    "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 100000) INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) SELECT 'Workout ' || x, (x % 100) + 0.25, 1767225600000 + x * 60000 FROM n",
+  );
+  const [counted] = await runSql(app, 'SELECT count(*) AS n FROM Workouts');
+  const workoutCount = counted!.n as number;
+  const workouts: number[] = [];
+  const history: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.click('#exercisesTabbarButton');
+    await waitForShownPage(page, 'exercisesListPage');
+    workouts.push(await timeList(page, 'workoutsTabbarButton', 'workoutsListview', workoutCount));
+    await waitForShownPage(page, 'workoutsListPage');
+    history.push(await timeList(page, 'workoutsListPageHistoryButton', 'historyListview', 100_000));
+    await waitForShownPage(page, 'historyPage');
+    await page.click('#historyPageBackButton');
+    await waitForShownPage(page, 'workoutsListPage');
+  }
+  await context.close();
+  return { workouts: median(workouts), history: median(history) };
 }
 
 interface PacingSample {
@@ -443,6 +480,9 @@ async function main(): Promise<void> {
     const lists = ONLY.has('lists')
       ? await listTimings(browser, server.url + '?bench')
       : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN, historySummary: NaN };
+    const longLists = ONLY.has('lists')
+      ? await longListTimings(browser, server.url + '?bench')
+      : { workouts: NaN, history: NaN };
     const pacing = ONLY.has('pacing')
       ? await Promise.all(
           Object.keys(PACES).map((rhythm) => pacingRun(browser, server.url + '?bench', rhythm)),
@@ -489,6 +529,8 @@ async function main(): Promise<void> {
       history10kSummaryMs: round(lists.historySummary),
       workouts1kListMs: round(lists.workouts),
       workoutsListed: lists.workoutCount,
+      workouts200kListMs: round(longLists.workouts),
+      history100kListMs: round(longLists.history),
       jsGzipBytesExcludingSqlite: sizes.app,
       serviceWorkerJsGzipBytes: sizes.serviceWorker,
     };

@@ -123,12 +123,25 @@ export class HistoryScreen {
     await this.dialog.answer(button);
   }
 
-  /** Waits until the list is drawn with this many items. */
-  async waitForItemCount(count: number): Promise<void> {
-    await this.app.page.waitForFunction((expected) => {
-      const list = document.getElementById('historyListview');
-      return list !== null && !list.hasAttribute('aria-busy') && list.children.length === expected;
-    }, count);
+  /** Waits until the list is drawn with this many items (a long list draws only those near the view). */
+  async waitForItemCount(count: number, timeout?: number): Promise<void> {
+    await this.app.page.waitForFunction(
+      (expected) => {
+        const list = document.getElementById('historyListview');
+        return (
+          list !== null &&
+          !list.hasAttribute('aria-busy') &&
+          list.getAttribute('data-row-count') === String(expected)
+        );
+      },
+      count,
+      { timeout },
+    );
+  }
+
+  /** Waits until the summary above the list is shown. */
+  async waitForSummary(timeout?: number): Promise<void> {
+    await this.app.page.locator('#historySummary').waitFor({ state: 'visible', timeout });
   }
 
   async back(): Promise<void> {

@@ -34,6 +34,45 @@ export class WorkoutsListScreen {
       .evaluateAll((titles) => titles.map((title) => title.textContent ?? ''));
   }
 
+  /** How many rows the list holds, drawn or not (a long list draws only what is near the view). */
+  async rowCount(): Promise<number> {
+    return Number(await this.list.getAttribute('data-row-count'));
+  }
+
+  /** Waits until the list holds this many rows. */
+  async waitForRowCount(count: number, timeout?: number): Promise<void> {
+    await this.app.page.waitForFunction(
+      (expected) =>
+        document.getElementById('workoutsListview')?.getAttribute('data-row-count') ===
+        String(expected),
+      count,
+      { timeout },
+    );
+  }
+
+  /** Scrolls the page to the list's end, as a finger would, until its last row is drawn; gives that row. */
+  async scrollToLastRow(): Promise<Locator> {
+    const count = await this.rowCount();
+    await this.app.page.waitForFunction(
+      (expected) => {
+        const content = document.getElementById('workoutsListPageContent')!;
+        const list = document.getElementById('workoutsListview')!;
+        const lastRow = list.lastElementChild;
+        const position = Number(lastRow?.getAttribute('data-position'));
+        if (
+          position === expected - 1 &&
+          content.scrollTop + content.clientHeight >= content.scrollHeight - 1
+        )
+          return true;
+        content.scrollTop = content.scrollHeight;
+        return false;
+      },
+      count,
+      { polling: 100 },
+    );
+    return this.list.locator(':scope > li').last();
+  }
+
   async waitForTitle(title: string, present = true): Promise<void> {
     await this.row(title).waitFor({ state: present ? 'attached' : 'detached' });
   }
