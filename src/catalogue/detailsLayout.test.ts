@@ -3,7 +3,7 @@ import { computeDetailsLayout } from './detailsLayout';
 
 // A 390 x 844 window: content 360 wide, 844 - 44 - 105 - 30 = 665 high, so a
 // picture may take up to 332.5 of its height.
-const frame = { windowWidth: 390, windowHeight: 844, headerHeight: 44, footerHeight: 105 };
+const frame = { columnWidth: 390, windowHeight: 844, headerHeight: 44, footerHeight: 105 };
 
 describe('the details layout', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('the details layout', () => {
 
   it('takes the header and footer it is given', () => {
     const layout = computeDetailsLayout({
-      windowWidth: 1000,
+      columnWidth: 1000,
       windowHeight: 1000,
       headerHeight: 60,
       footerHeight: 40,

@@ -1,6 +1,7 @@
 /** What the details layout is computed from, in CSS pixels. */
 export interface DetailsMeasurements {
-  readonly windowWidth: number;
+  /** The page's column: the window's width, or less on a wide screen. */
+  readonly columnWidth: number;
   readonly windowHeight: number;
   readonly headerHeight: number;
   /** The footer with the ad banner above the tab bar. */
@@ -33,7 +34,7 @@ export const DESCRIPTION_GAP = 20;
  */
 export function computeDetailsLayout(m: DetailsMeasurements): DetailsLayout {
   const contentHeight = m.windowHeight - m.headerHeight - m.footerHeight - 2 * CONTENT_MARGIN;
-  const contentWidth = m.windowWidth - 2 * CONTENT_MARGIN;
+  const contentWidth = m.columnWidth - 2 * CONTENT_MARGIN;
 
   let width = m.pictureWidth;
   let height = m.pictureHeight;

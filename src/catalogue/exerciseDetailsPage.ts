@@ -5,10 +5,11 @@ import { sanitizedFragment } from '../platform/ui/markup';
 import { Connections } from '../platform/ui/connections';
 import type { PageNavigator } from '../platform/ui/pages';
 import { requireElement } from '../platform/ui/requireElement';
-import { images_folder_path } from '../common/constants';
+import { showExercisePicture } from '../common/exercisePictures';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { descriptionParagraphs } from './descriptionParagraphs';
 import {
+  CONTENT_MARGIN,
   computeDetailsLayout,
   type DetailsLayout,
   type DetailsMeasurements,
@@ -120,7 +121,7 @@ export class ExerciseDetailsPage {
     const { title, image, name, description } = this.elements;
     const exerciseName = row.ExerciseName;
     title.textContent = exerciseName;
-    image.src = images_folder_path + row.Images;
+    showExercisePicture(image, row.Images);
     image.alt = exerciseName;
     name.textContent = exerciseName;
     // Each paragraph is sanitised on its own, so markup cannot span lines.
@@ -134,15 +135,18 @@ export class ExerciseDetailsPage {
 
   private measure(): DetailsMeasurements {
     const { document } = this.deps;
-    const { header, image } = this.elements;
+    const { header, image, content } = this.elements;
     const view = document.defaultView;
     const footer = document.getElementById('appFooter');
     // Each picture is measured at its own size, so that a size an earlier
     // layout gave the element never shrinks the next picture.
     const loaded = image.complete && image.naturalWidth > 0 && image.naturalHeight > 0;
     const displayed = image.getBoundingClientRect();
+    const windowWidth = view?.innerWidth ?? 0;
+    // The content stands in the page's column, inside its margins.
+    const contentWidth = content.getBoundingClientRect().width;
     return {
-      windowWidth: view?.innerWidth ?? 0,
+      columnWidth: contentWidth > 0 ? contentWidth + 2 * CONTENT_MARGIN : windowWidth,
       windowHeight: view?.innerHeight ?? 0,
       headerHeight: header.getBoundingClientRect().height,
       footerHeight: footer && !footer.hidden ? footer.getBoundingClientRect().height : 0,

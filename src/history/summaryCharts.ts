@@ -9,6 +9,20 @@ import { calendarDayText, calendarText, weeklyBarsText } from './summaryTexts';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/**
+ * CSS pixels per unit of the drawings: the charts are drawn at one size on
+ * every screen, so a wide window never blows their cells and labels up (a
+ * narrow one scrolls them sideways). At this scale both fit a 360 px phone.
+ */
+const CHART_SCALE = 1.1;
+
+/** Gives `svg` its drawing's units and its fixed size on screen. */
+function setDrawingSize(svg: SVGSVGElement, width: number, height: number): void {
+  svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+  svg.setAttribute('width', String(Math.round(width * CHART_SCALE)));
+  svg.setAttribute('height', String(Math.round(height * CHART_SCALE)));
+}
+
 // Calendar: 7 rows (Monday on top) by CALENDAR_WEEKS columns (this week on
 // the right), weekday names on the left, month names along the top.
 const CELL = 12;
@@ -67,7 +81,7 @@ function chartLabel(
  */
 export function drawCalendar(svg: SVGSVGElement, days: readonly CalendarDay[]): void {
   const document = svg.ownerDocument;
-  svg.setAttribute('viewBox', `0 0 ${CALENDAR_WIDTH} ${CALENDAR_HEIGHT}`);
+  setDrawingSize(svg, CALENDAR_WIDTH, CALENDAR_HEIGHT);
   svg.setAttribute('role', 'group');
   svg.setAttribute('aria-label', calendarText(days));
   const parts: SVGElement[] = [];
@@ -123,7 +137,7 @@ export function drawWeeklyBars(svg: SVGSVGElement, bars: readonly WeekBar[]): vo
   const document = svg.ownerDocument;
   const width = bars.length * BAR_STEP - (BAR_STEP - BAR);
   const baseline = BARS_TOP + BARS_AREA;
-  svg.setAttribute('viewBox', `0 0 ${width} ${baseline + BARS_BOTTOM}`);
+  setDrawingSize(svg, width, baseline + BARS_BOTTOM);
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', weeklyBarsText(bars));
   const most = Math.max(1, ...bars.map((bar) => bar.runs));

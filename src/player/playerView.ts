@@ -1,7 +1,7 @@
-import { images_folder_path } from '../common/constants';
+import { showExercisePicture } from '../common/exercisePictures';
 import { requireElement } from '../platform/ui/requireElement';
 import type { PlayerEntryRow } from '../data/statements';
-import { playerLayout } from './playerLayout';
+import { CONTENT_MARGIN, playerAreaWidths, playerLayout, type AreaBox } from './playerLayout';
 
 /** The player page's elements, and the few things the player does to them. */
 export class PlayerView {
@@ -25,7 +25,7 @@ export class PlayerView {
     this.element('workoutPlayerNextExercise').textContent = next
       ? `Next: ${next.ExerciseName}`
       : '';
-    this.element<HTMLImageElement>('workoutPlayerImage').src = images_folder_path + entry.Images;
+    showExercisePicture(this.element<HTMLImageElement>('workoutPlayerImage'), entry.Images);
   }
 
   setProgress(percent: number): void {
@@ -44,46 +44,66 @@ export class PlayerView {
     const view = this.doc.defaultView;
     if (!view) return;
     const header = this.doc.querySelector<HTMLElement>('#workoutPlayerPage .page-header');
+    const content = this.element('workoutPlayerPageContent');
     const info = this.element('exerciseInfo');
     const subtitle = this.element('subtitles');
     const group = this.element('workoutPlayerControlButtons');
-    const layout = playerLayout({
+    const px = (value: number) => `${value}px`;
+    const frame = {
       windowWidth: view.innerWidth,
       windowHeight: view.innerHeight,
+      columnWidth: content.getBoundingClientRect().width || view.innerWidth,
       headerHeight: header?.offsetHeight || 44,
+    };
+    // The blocks' heights depend on their widths: set those first.
+    const widths = playerAreaWidths(frame);
+    info.style.width = px(widths.info);
+    subtitle.style.width = px(widths.subtitle);
+    const layout = playerLayout({
+      ...frame,
       infoBlockHeight: info.offsetHeight,
-      subtitleHeight: subtitle.offsetHeight,
+      subtitleHeight: this.tallestSubtitle(subtitle),
       controlGroupHeight: group.offsetHeight || 60,
       controlGroupWidth: group.offsetWidth || 176,
     });
-    const px = (value: number) => `${value}px`;
-    const place = (id: string, box: { top: number; height: number; width: number }) =>
+    content.dataset['arrangement'] = layout.arrangement;
+    // The areas sit inside the content's margins.
+    const place = (id: string, box: AreaBox) =>
       Object.assign(this.element(id).style, {
-        top: px(box.top),
+        top: px(box.top + CONTENT_MARGIN),
+        left: px(box.left + CONTENT_MARGIN),
         height: px(box.height),
         width: px(box.width),
       });
-    Object.assign(this.element('workoutPlayerPageContent').style, {
-      height: px(layout.contentHeight),
-      flex: 'none',
-    });
-    // The areas sit inside the content's 15 px margins.
-    place('exerciseInfoContainer', { ...layout.info, top: layout.info.top + 15 });
-    Object.assign(info.style, { top: px(layout.info.blockTop), width: px(layout.info.width) });
-    place('workoutPlayerImageContainer', { ...layout.picture, top: layout.picture.top + 15 });
-    place('subtitlesContainer', { ...layout.subtitle, top: layout.subtitle.top + 15 });
-    Object.assign(subtitle.style, {
-      top: px(layout.subtitle.lineTop),
-      width: px(layout.subtitle.width),
-    });
-    place('workoutPlayerControlButtonsContainer', {
-      ...layout.controls,
-      top: layout.controls.top + 15,
-    });
+    Object.assign(content.style, { height: px(layout.contentHeight), flex: 'none' });
+    place('exerciseInfoContainer', layout.info);
+    info.style.top = px(layout.info.blockTop);
+    place('workoutPlayerImageContainer', layout.picture);
+    place('subtitlesContainer', layout.subtitle);
+    subtitle.style.top = px(layout.subtitle.lineTop);
+    place('workoutPlayerControlButtonsContainer', layout.controls);
     Object.assign(group.style, {
       top: px(layout.controls.groupTop),
       left: px(layout.controls.groupLeft),
     });
     this.element('progressBarContainer').style.width = px(layout.progressWidth);
   }
+
+  /**
+   * The subtitle's height with the longest texts a run shows, so that no
+   * text of the run, drawn as large as it is, reaches into the controls.
+   */
+  private tallestSubtitle(subtitle: HTMLElement): number {
+    const shown = subtitle.textContent;
+    let tallest = subtitle.offsetHeight;
+    for (const text of LONGEST_SUBTITLES) {
+      subtitle.textContent = text;
+      tallest = Math.max(tallest, subtitle.offsetHeight);
+    }
+    subtitle.textContent = shown;
+    return tallest;
+  }
 }
+
+/** The run's longest subtitles: an exercise's start, and a rest of minutes and seconds. */
+const LONGEST_SUBTITLES = ['Get ready for the next exercise!', 'Time to rest: 3 min 55 sec'];

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform';
 import type { Connectable } from '../platform/ui/connections';
+import { ExercisePictures } from '../common/exercisePictures';
 import { PageNavigator } from '../platform/ui/pages';
 import { createPlayerScreens } from '../player';
 import { RunPlaceStore } from '../player/runPlaceStore';
@@ -53,6 +54,9 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     sqlFailureReporter(platform.log),
   );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
+  // The exercise pictures follow the appearance, whichever screen shows them.
+  const exercisePictures = new ExercisePictures(document);
+  exercisePictures.connect();
 
   // Screens: each subsystem builds its controllers from the context and
   // registers its page events; cross-references are handed over here.
@@ -112,6 +116,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     disconnect() {
       const connected: Connectable[] = [
         app,
+        exercisePictures,
         catalogue.exercisesListPage,
         catalogue.exerciseDetailsPage,
         history.historyPage,

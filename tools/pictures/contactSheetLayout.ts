@@ -1,14 +1,21 @@
 /**
  * Lays out the contact sheet: for each picture a caption with the exercise's
- * name and, beneath it, three of its frames side by side, three pictures to
- * a row.
+ * name and, beneath it, three of its frames side by side in the light room
+ * and below them the same three in the dark room, three pictures to a row.
  */
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { advance, eachTextPixel, glyphHeight } from './font';
 import type { RgbImage } from './png';
-import { renderPicture, toGif, pictureHeight, pictureWidth, type PictureDefinition } from './scene';
+import {
+  renderPicture,
+  rooms,
+  toGif,
+  pictureHeight,
+  pictureWidth,
+  type PictureDefinition,
+} from './scene';
 
 const seedFile = resolve(import.meta.dirname, '..', '..', 'src', 'data', 'seed.sql');
 
@@ -21,7 +28,7 @@ const padding = 24;
 const captionHeight = glyphHeight * textScale + 10;
 const perRow = 3;
 const blockWidth = 3 * frameWidth + 2 * gap;
-const blockHeight = captionHeight + frameHeight;
+const blockHeight = captionHeight + rooms.length * frameHeight + (rooms.length - 1) * gap;
 const paper = [255, 255, 255] as const;
 const ink = [30, 34, 44] as const;
 const frameBorder = [200, 206, 214] as const;
@@ -64,32 +71,34 @@ export function buildContactSheet(
           put(left + tx * textScale + dx, top + ty * textScale + dy, ink);
     });
 
-    const rendered = renderPicture(definition);
-    const gif = toGif(rendered.frames);
-    const { start, middle, held } = rendered.keyFrames;
-    [start, middle, held].forEach((frameIndex, slot) => {
-      const pixels = gif.frames[frameIndex]!.pixels;
-      const frameLeft = left + slot * (frameWidth + gap);
-      const frameTop = top + captionHeight;
-      for (let y = 0; y < frameHeight; y++) {
-        for (let x = 0; x < frameWidth; x++) {
-          // Each sheet pixel is the mean of the picture's 2 × 2 pixels beneath it.
-          const sum = [0, 0, 0];
-          for (let sy = 0; sy < shrink; sy++) {
-            for (let sx = 0; sx < shrink; sx++) {
-              const colour =
-                gif.palette[pixels[(y * shrink + sy) * pictureWidth + x * shrink + sx]!]!;
-              for (let c = 0; c < 3; c++) sum[c]! += colour[c]!;
+    rooms.forEach((room, roomIndex) => {
+      const rendered = renderPicture(definition, room);
+      const gif = toGif(rendered.frames, room);
+      const { start, middle, held } = rendered.keyFrames;
+      [start, middle, held].forEach((frameIndex, slot) => {
+        const pixels = gif.frames[frameIndex]!.pixels;
+        const frameLeft = left + slot * (frameWidth + gap);
+        const frameTop = top + captionHeight + roomIndex * (frameHeight + gap);
+        for (let y = 0; y < frameHeight; y++) {
+          for (let x = 0; x < frameWidth; x++) {
+            // Each sheet pixel is the mean of the picture's 2 × 2 pixels beneath it.
+            const sum = [0, 0, 0];
+            for (let sy = 0; sy < shrink; sy++) {
+              for (let sx = 0; sx < shrink; sx++) {
+                const colour =
+                  gif.palette[pixels[(y * shrink + sy) * pictureWidth + x * shrink + sx]!]!;
+                for (let c = 0; c < 3; c++) sum[c]! += colour[c]!;
+              }
             }
+            const onBorder = x === 0 || y === 0 || x === frameWidth - 1 || y === frameHeight - 1;
+            put(
+              frameLeft + x,
+              frameTop + y,
+              onBorder ? frameBorder : sum.map((s) => Math.round(s / (shrink * shrink))),
+            );
           }
-          const onBorder = x === 0 || y === 0 || x === frameWidth - 1 || y === frameHeight - 1;
-          put(
-            frameLeft + x,
-            frameTop + y,
-            onBorder ? frameBorder : sum.map((s) => Math.round(s / (shrink * shrink))),
-          );
         }
-      }
+      });
     });
   });
   return { width, height, rgb };

@@ -6,7 +6,16 @@ import { pictures } from './exercises';
 import { decodeGif } from './gifDecoder.testing';
 import { encodeGif } from './gifEncoder';
 import { buildPlaceholder } from './placeholder';
-import { groundY, pictureHeight, pictureWidth, renderPicture, toGif } from './scene';
+import {
+  groundY,
+  pictureHeight,
+  pictureWidth,
+  renderPicture,
+  sceneries,
+  toGif,
+  type Room,
+} from './scene';
+import type { GifPicture } from './gifEncoder';
 
 const imagesFolder = resolve(import.meta.dirname, '..', '..', 'public', 'res', 'images');
 const contactSheet = resolve(import.meta.dirname, '..', '..', 'docs', 'exercise-pictures.png');
@@ -101,12 +110,49 @@ describe.each(pictures.map((definition) => [definition.file, definition] as cons
   },
 );
 
-describe('the placeholder picture', () => {
+/** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+
+/** The mean luminance over every pixel of every frame. */
+function meanLuminance(gif: GifPicture): number {
+  const ofColour = gif.palette.map(luminance);
+  let sum = 0;
+  for (const frame of gif.frames) for (const index of frame.pixels) sum += ofColour[index]!;
+  return sum / (gif.frames.length * pictureWidth * pictureHeight);
+}
+
+describe.each(pictures.map((definition) => [definition.file, definition] as const))(
+  'the dark picture %s',
+  (file, definition) => {
+    it('is committed under dark/ as the renderer draws it, under 60 kB, dark on the whole', () => {
+      const gif = toGif(renderPicture(definition, 'dark').frames, 'dark');
+      const committed = new Uint8Array(readFileSync(resolve(imagesFolder, 'dark', file)));
+      expect(same(committed, encodeGif(gif))).toBe(true);
+      expect(committed.length).toBeLessThan(maxBytes);
+      expect(meanLuminance(gif)).toBeLessThanOrEqual(0.4);
+      // Its wall, at the top corner, is the dark card the picture sits on.
+      expect(gif.palette[gif.frames[0]!.pixels[0]!]).toEqual(
+        definition.view === 'top' ? [...sceneries.dark.floor] : [...sceneries.dark.wall],
+      );
+    });
+  },
+);
+
+describe.each(['light', 'dark'] as Room[])('the placeholder picture in the %s room', (room) => {
   it('is committed as the renderer draws it now, at the pictures’ size', () => {
-    const committed = new Uint8Array(readFileSync(resolve(imagesFolder, 'noimage.gif')));
-    expect(same(committed, encodeGif(buildPlaceholder()))).toBe(true);
+    const folder = room === 'light' ? imagesFolder : resolve(imagesFolder, 'dark');
+    const committed = new Uint8Array(readFileSync(resolve(folder, 'noimage.gif')));
+    const drawn = buildPlaceholder(room);
+    expect(same(committed, encodeGif(drawn))).toBe(true);
     const decoded = decodeGif(committed);
     expect([decoded.width, decoded.height, decoded.frames.length]).toEqual([480, 360, 1]);
+    expect(meanLuminance(drawn) <= 0.4).toBe(room === 'dark');
   });
 });
 

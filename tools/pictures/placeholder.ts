@@ -7,20 +7,32 @@
 import { Canvas, type Rgb } from './canvas';
 import { lowestPoint, poseFigure, type Primitive } from './figure';
 import type { GifPicture } from './gifEncoder';
-import { drawSetting, groundY, pictureHeight, pictureWidth, scenery, toGif } from './scene';
+import {
+  drawSetting,
+  groundY,
+  pictureHeight,
+  pictureWidth,
+  sceneries,
+  toGif,
+  type Room,
+} from './scene';
 import { cone, disc, polygon, union, type Point, type Shape } from './shapes';
 
-const grey: Rgb = [150, 158, 170];
-const pale: Rgb = [238, 240, 244];
+/** The outline's line and fill in each room. */
+const inks: Record<Room, { line: Rgb; fill: Rgb }> = {
+  light: { line: [150, 158, 170], fill: [238, 240, 244] },
+  dark: { line: [112, 130, 138], fill: [38, 56, 64] },
+};
 const figureScale = 1.5;
 const figureLeft = 190;
 
-export function buildPlaceholder(): GifPicture {
-  const canvas = new Canvas(pictureWidth, pictureHeight, scenery.wall);
-  drawSetting(canvas, 'side');
-  canvas.fill(figureOutline(), pale, { line: grey, lineWidth: 3.5 });
-  canvas.fill(questionMark({ x: 322, y: 120 }, 34, 9), grey);
-  return toGif([{ canvas, delayMs: 0 }]);
+export function buildPlaceholder(room: Room = 'light'): GifPicture {
+  const { line, fill } = inks[room];
+  const canvas = new Canvas(pictureWidth, pictureHeight, sceneries[room].wall);
+  drawSetting(canvas, 'side', sceneries[room]);
+  canvas.fill(figureOutline(), fill, { line, lineWidth: 3.5 });
+  canvas.fill(questionMark({ x: 322, y: 120 }, 34, 9), line);
+  return toGif([{ canvas, delayMs: 0 }], room);
 }
 
 function figureOutline(): Shape {

@@ -64,13 +64,40 @@ export interface PictureDefinition {
   readonly zoom?: number;
 }
 
-export const scenery = {
-  wall: [247, 248, 250],
-  floor: [231, 235, 240],
-  mat: [150, 198, 211],
-  matEdge: [104, 156, 175],
-  shadow: [38, 58, 78],
-} as const satisfies Record<string, Rgb>;
+/** The room a picture is drawn in: by day for the light appearance, at dusk for the dark. */
+export type Room = 'light' | 'dark';
+export const rooms: readonly Room[] = ['light', 'dark'];
+
+export interface Scenery {
+  readonly wall: Rgb;
+  readonly floor: Rgb;
+  readonly mat: Rgb;
+  readonly matEdge: Rgb;
+  readonly shadow: Rgb;
+}
+
+export const sceneries: Record<Room, Scenery> = {
+  light: {
+    wall: [247, 248, 250],
+    floor: [231, 235, 240],
+    mat: [150, 198, 211],
+    matEdge: [104, 156, 175],
+    shadow: [38, 58, 78],
+  },
+  // The wall is the dark appearance's card, so the picture sits on the card
+  // as one surface; the floor and mat are a shade deeper and the lit figure
+  // stands out against them.
+  dark: {
+    wall: [26, 41, 47],
+    floor: [20, 33, 39],
+    mat: [36, 74, 86],
+    matEdge: [27, 56, 66],
+    shadow: [0, 6, 10],
+  },
+};
+
+/** The light room, which the placeholder and older callers draw in. */
+export const scenery = sceneries.light;
 
 export const paints: Record<Paint, Rgb> = {
   skin: [236, 187, 150],
@@ -106,7 +133,10 @@ export interface RenderedPicture {
   readonly keyFrames: { readonly start: number; readonly middle: number; readonly held: number };
 }
 
-export function renderPicture(definition: PictureDefinition): RenderedPicture {
+export function renderPicture(
+  definition: PictureDefinition,
+  room: Room = 'light',
+): RenderedPicture {
   const steps = definition.steps ?? 4;
   const stepMs = definition.stepMs ?? 160;
   const startMs = definition.startMs ?? 500;
@@ -140,7 +170,7 @@ export function renderPicture(definition: PictureDefinition): RenderedPicture {
   };
 
   const frames = timeline.map((t, i) => ({
-    canvas: paint(placed[i]!, frameAt(t), definition.view),
+    canvas: paint(placed[i]!, frameAt(t), definition.view, sceneries[room]),
     delayMs: t === 0 ? startMs : t === 1 ? holdMs : stepMs,
   }));
   return {
@@ -149,22 +179,24 @@ export function renderPicture(definition: PictureDefinition): RenderedPicture {
   };
 }
 
-export function buildPicture(definition: PictureDefinition): GifPicture {
-  return toGif(renderPicture(definition).frames);
+export function buildPicture(definition: PictureDefinition, room: Room = 'light'): GifPicture {
+  return toGif(renderPicture(definition, room).frames, room);
 }
 
-/** The flat colours of every picture, kept exact in its palette. */
-export const flatColours: readonly Rgb[] = [
-  ...Object.values(scenery),
-  ...Object.values(paints),
-  ...Object.values(paints).map(outlineOf),
-];
+/** The flat colours of every picture in a room, kept exact in its palette. */
+export function flatColours(room: Room): readonly Rgb[] {
+  return [
+    ...Object.values(sceneries[room]),
+    ...Object.values(paints),
+    ...Object.values(paints).map(outlineOf),
+  ];
+}
 
-export function toGif(frames: readonly RenderedFrame[]): GifPicture {
+export function toGif(frames: readonly RenderedFrame[], room: Room = 'light'): GifPicture {
   // 255 colours leave the encoder a slot for the unchanged pixels of later frames.
   const indexed = quantise(
     frames.map((f) => f.canvas.rgb),
-    flatColours,
+    flatColours(room),
     255,
   );
   return {
@@ -284,20 +316,16 @@ function primitiveBox(p: Primitive): { left: number; right: number; bottom: numb
   return { left: p.a.x - p.ra, right: p.a.x + p.ra, bottom: p.a.y - p.ra, top: p.a.y + p.ra };
 }
 
-function paint({ figure, shift }: PlacedFigure, frame: Framing, view: View): Canvas {
-  const canvas = new Canvas(
-    pictureWidth,
-    pictureHeight,
-    view === 'top' ? scenery.floor : scenery.wall,
-  );
+function paint({ figure, shift }: PlacedFigure, frame: Framing, view: View, room: Scenery): Canvas {
+  const canvas = new Canvas(pictureWidth, pictureHeight, view === 'top' ? room.floor : room.wall);
   const originY = view === 'top' ? pictureHeight / 2 + frame.centreY * frame.scale : groundY;
   const toImage = (p: Point): Point => ({
     x: pictureWidth / 2 + (p.x + shift.x - frame.centreX) * frame.scale,
     y: originY - (p.y + shift.y) * frame.scale,
   });
 
-  drawSetting(canvas, view);
-  drawShadow(canvas, figure, shift, frame.scale, toImage, view);
+  drawSetting(canvas, view, room);
+  drawShadow(canvas, figure, shift, frame.scale, toImage, view, room);
   for (const part of figure.parts) {
     const shape = union(part.primitives.map((p) => toShape(p, toImage, frame.scale)));
     const colour = paints[part.paint];
@@ -307,7 +335,7 @@ function paint({ figure, shift }: PlacedFigure, frame: Framing, view: View): Can
 }
 
 /** The room: a wall, the floor and the mat (seen from above, only the mat on the floor). */
-export function drawSetting(canvas: Canvas, view: View): void {
+export function drawSetting(canvas: Canvas, view: View, room: Scenery = scenery): void {
   if (view === 'top') {
     const inset = topView.matInset;
     canvas.fill(
@@ -315,8 +343,8 @@ export function drawSetting(canvas: Canvas, view: View): void {
         { left: inset, top: inset, right: pictureWidth - inset, bottom: pictureHeight - inset },
         12,
       ),
-      scenery.mat,
-      { line: scenery.matEdge, lineWidth: 3 },
+      room.mat,
+      { line: room.matEdge, lineWidth: 3 },
     );
     return;
   }
@@ -325,7 +353,7 @@ export function drawSetting(canvas: Canvas, view: View): void {
       { left: -10, top: horizonY, right: pictureWidth + 10, bottom: pictureHeight + 10 },
       0,
     ),
-    scenery.floor,
+    room.floor,
   );
   canvas.fill(
     roundedRect(
@@ -337,14 +365,14 @@ export function drawSetting(canvas: Canvas, view: View): void {
       },
       6,
     ),
-    scenery.matEdge,
+    room.matEdge,
   );
   canvas.fill(
     roundedRect(
       { left: mat.inset, top: mat.back, right: pictureWidth - mat.inset, bottom: mat.front },
       6,
     ),
-    scenery.mat,
+    room.mat,
   );
 }
 
@@ -360,6 +388,7 @@ function drawShadow(
   scale: number,
   toImage: (p: Point) => Point,
   view: View,
+  room: Scenery,
 ): void {
   const spots: { x: number; y: number; rx: number; ry: number; strength: number }[] = [];
   const addSpot = (p: Point, radius: number) => {
@@ -415,7 +444,7 @@ function drawShadow(
   }
   canvas.shade(
     { left: 0, top: 0, right: pictureWidth, bottom: pictureHeight },
-    scenery.shadow,
+    room.shadow,
     (x, y) => {
       // A few flat steps of darkness: a smooth ramp would change the colour of
       // every shadow pixel from frame to frame, which the frames would store.
