@@ -1,7 +1,8 @@
 /**
  * Screenshots of the main pages in the light and the dark appearance, for the
- * README: docs/screens/<page>-<light|dark>.png. Needs a build in dist/
- * (npm run build) and a Chromium (see the README).
+ * README: docs/screens/<page>-<light|dark>.png on a phone, and
+ * <page>-<light|dark>-<width>x<height>.png on a tablet and a laptop. Needs a
+ * build in dist/ (npm run build) and a Chromium (see the README).
  *
  * Usage: npx tsx tools/screenshots/capture.ts
  */
@@ -42,6 +43,21 @@ const shots: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'player',
+    async (page) => {
+      await page.locator('#workoutsListview li').first().locator('button').first().click();
+      await showing(page, 'workoutDetailsPage');
+      await page.click('#workoutDetailsPagePlayButton');
+      await showing(page, 'workoutPlayerPage');
+      await page.waitForFunction(
+        () => document.getElementById('workoutPlayerExerciseName')?.textContent !== 'ExerciseName',
+      );
+      await page
+        .locator('#workoutPlayerImage')
+        .evaluate((image: HTMLImageElement) => image.decode());
+    },
+  ],
+  [
     'settings',
     async (page) => {
       await page.click('#settingsTabbarButton');
@@ -51,6 +67,20 @@ const shots: Array<[string, (page: Page) => Promise<void>]> = [
   [
     'history',
     async (page) => {
+      // A few weeks of runs, so the summary shows its charts.
+      await page.evaluate(async () => {
+        const day = 24 * 60 * 60 * 1000;
+        for (let back = 0; back < 60; back += 2 + (back % 3)) {
+          await window.velmora!.bench!.run(
+            'INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES (?, ?, ?)',
+            [
+              back % 2 ? 'Morning Abs' : 'Beginner Abs',
+              back % 4 ? 100 : 60,
+              Date.now() - back * day,
+            ],
+          );
+        }
+      });
       await page.click('#workoutsListPageHistoryButton');
       await showing(page, 'historyPage');
     },
@@ -60,23 +90,31 @@ const shots: Array<[string, (page: Page) => Promise<void>]> = [
 const server = await startAppServer();
 const browser = await launchBrowser();
 mkdirSync(outFolder, { recursive: true });
+/** The phone's shots keep their plain names; the larger screens' carry their size. */
+const screens = [
+  { viewport: phoneViewport, suffix: '' },
+  { viewport: { width: 768, height: 1024 }, suffix: '-768x1024' },
+  { viewport: { width: 1280, height: 800 }, suffix: '-1280x800' },
+];
+
 try {
-  for (const scheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({ viewport: phoneViewport, colorScheme: scheme });
-    for (const [name, reach] of shots) {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await showing(page, 'workoutsListPage');
-      await page.locator('#workoutsListview li').first().waitFor();
-      await reach(page);
-      await page.mouse.move(0, 0);
-      const path = join(outFolder, `${name}-${scheme}.png`);
-      await page.screenshot({ path });
-      console.log(path);
-      await page.close();
+  for (const { viewport, suffix } of screens)
+    for (const scheme of ['light', 'dark'] as const) {
+      const context = await browser.newContext({ viewport, colorScheme: scheme });
+      for (const [name, reach] of shots) {
+        const page = await context.newPage();
+        await page.goto(`${server.url}?bench`);
+        await showing(page, 'workoutsListPage');
+        await page.locator('#workoutsListview li').first().waitFor();
+        await reach(page);
+        await page.mouse.move(0, 0);
+        const path = join(outFolder, `${name}-${scheme}${suffix}.png`);
+        await page.screenshot({ path });
+        console.log(path);
+        await page.close();
+      }
+      await context.close();
     }
-    await context.close();
-  }
 } finally {
   await browser.close();
   await server.close();
