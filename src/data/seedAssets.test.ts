@@ -111,14 +111,20 @@ describe('the exercise catalogue of a new installation', () => {
 });
 
 describe('the pictures that come with the app', () => {
-  const files = readdirSync(imagesFolder);
+  // The light pictures, and under dark/ the same names drawn for the dark appearance.
+  const files = readdirSync(imagesFolder).filter((name) => name !== 'dark');
+  const darkFiles = readdirSync(join(imagesFolder, 'dark'));
+
+  it('are drawn for the dark appearance too, every one of them', () => {
+    expect([...darkFiles].sort()).toEqual([...files].sort());
+  });
 
   it('include the placeholder shown before an exercise picture is set', () => {
     expect(files).toContain('noimage.gif');
   });
 
   it('are GIF files under 60 kB each', () => {
-    for (const file of files) {
+    for (const file of [...files, ...darkFiles.map((name) => join('dark', name))]) {
       const path = join(imagesFolder, file);
       expect(statSync(path).size, file).toBeLessThan(maxPictureBytes);
       expect(readFileSync(path).subarray(0, 6).toString('latin1'), file).toMatch(/^GIF8[79]a$/);
