@@ -92,15 +92,21 @@ export class PlayerView {
   /**
    * The subtitle's height with the longest texts a run shows, so that no
    * text of the run, drawn as large as it is, reaches into the controls.
+   * Measured on a hidden copy of the line beside it: the line itself keeps
+   * its text.
    */
   private tallestSubtitle(subtitle: HTMLElement): number {
-    const shown = subtitle.textContent;
+    const probe = this.doc.createElement('p');
+    probe.className = 'subtitle-probe';
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.width = subtitle.style.width;
+    subtitle.after(probe);
     let tallest = subtitle.offsetHeight;
     for (const text of LONGEST_SUBTITLES) {
-      subtitle.textContent = text;
-      tallest = Math.max(tallest, subtitle.offsetHeight);
+      probe.textContent = text;
+      tallest = Math.max(tallest, probe.offsetHeight);
     }
-    subtitle.textContent = shown;
+    probe.remove();
     return tallest;
   }
 }
