@@ -4,6 +4,7 @@ import { ScriptedRandom } from '../platform/random/fakeRandom';
 import {
   KEY_REMAINDER_REPEAT_STATE,
   KEY_REMAINDER_STATE,
+  KEY_REMAINDER_TIME,
   KEY_SOUND_VOLUME,
   KEY_VOICE_TYPE,
 } from './constants';
@@ -11,6 +12,7 @@ import {
   isFemaleVoice,
   isRemainderActive,
   isRemainderRepeating,
+  remainderTime,
   soundVolume,
   soundVolumeText,
 } from './preferenceValues';
@@ -51,10 +53,34 @@ describe('preference defaults', () => {
   it.each([
     ['80', 80],
     ['0', 0],
+    ['100', 100],
     ['loud', 50],
-    ['250', 100],
+    ['250', 50],
+    ['-3', 50],
+    ['2.5', 50],
+    ['80abc', 50],
+    ['1e2', 50],
+    [' 80', 50],
+    ['', 50],
   ])('volume %j reads as %i', (stored, volume) => {
-    expect(soundVolume(new MemoryPreferences({ [KEY_SOUND_VOLUME]: stored }))).toBe(volume);
+    const preferences = new MemoryPreferences({ [KEY_SOUND_VOLUME]: stored });
+    expect(soundVolume(preferences)).toBe(volume);
+    expect(soundVolumeText(preferences)).toBe(String(volume));
+  });
+
+  it.each([
+    ['1768467600000', new Date(1768467600000)],
+    ['0', new Date(0)],
+    ['-86400000', new Date(-86400000)],
+    ['8640000000000000', new Date(8.64e15)],
+    ['8640000000000001', null],
+    ['99999999999999999999', null],
+    ['1768467600000.5', null],
+    ['1768467600000ms', null],
+    ['soon', null],
+    ['', null],
+  ])('reminder time %j reads as %s', (stored, time) => {
+    expect(remainderTime(new MemoryPreferences({ [KEY_REMAINDER_TIME]: stored }))).toEqual(time);
   });
 });
 

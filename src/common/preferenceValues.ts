@@ -1,6 +1,7 @@
 import type { Preferences } from '../platform/preferences/preferences';
 import {
   KEY_REMAINDER_REPEAT_STATE,
+  KEY_REMAINDER_TIME,
   KEY_REMAINDER_STATE,
   KEY_SOUND_VOLUME,
   KEY_VOICE_TYPE,
@@ -16,16 +17,32 @@ import {
 
 export const DEFAULT_SOUND_VOLUME = '50';
 
-/** The stored volume text, or "50" when the key is absent. */
+/** Decimal text of a whole number from 0 to 100, as the slider writes it. */
+const VOLUME_TEXT = /^(?:100|[1-9]?[0-9])$/;
+
+/** The stored volume text, or "50" when the key is absent or holds anything else. */
 export function soundVolumeText(preferences: Preferences): string {
-  return preferences.get(KEY_SOUND_VOLUME) ?? DEFAULT_SOUND_VOLUME;
+  const stored = preferences.get(KEY_SOUND_VOLUME);
+  return stored !== null && VOLUME_TEXT.test(stored) ? stored : DEFAULT_SOUND_VOLUME;
 }
 
-/** The stored volume as a whole number 0 to 100 (50 when unset or unreadable). */
+/** The stored volume as a whole number 0 to 100 (50 when unset or out of range). */
 export function soundVolume(preferences: Preferences): number {
-  const parsed = Number.parseInt(soundVolumeText(preferences), 10);
-  if (!Number.isFinite(parsed)) return Number.parseInt(DEFAULT_SOUND_VOLUME, 10);
-  return Math.min(100, Math.max(0, parsed));
+  return Number(soundVolumeText(preferences));
+}
+
+/** The furthest a Date reaches from the epoch either way, in milliseconds. */
+const LAST_DATE_MS = 8.64e15;
+
+/**
+ * The reminder's stored date-time, or null when the key is absent or holds
+ * anything but decimal text of whole milliseconds that a date can hold.
+ */
+export function remainderTime(preferences: Preferences): Date | null {
+  const stored = preferences.get(KEY_REMAINDER_TIME);
+  if (stored === null || !/^-?[0-9]{1,16}$/.test(stored)) return null;
+  const ms = Number(stored);
+  return Math.abs(ms) <= LAST_DATE_MS ? new Date(ms) : null;
 }
 
 export function isFemaleVoice(preferences: Preferences): boolean {

@@ -33,6 +33,7 @@ import {
   isFemaleVoice,
   isRemainderActive,
   isRemainderRepeating,
+  remainderTime,
   soundVolume,
 } from '../common/preferenceValues';
 import {
@@ -224,12 +225,9 @@ export class SettingsPage {
   /** Loads the pop-up's controls from the preferences; at every opening. */
   updateRemainderPopup(): void {
     const { preferences, controls } = this.deps;
-    const storedTime = preferences.get(KEY_REMAINDER_TIME);
-    if (storedTime !== null) {
-      const ms = Number.parseInt(storedTime, 10);
-      // An unreadable time leaves the scroller where it is, like an absent one.
-      if (Number.isFinite(ms)) this.scroller().setValue(new Date(ms));
-    }
+    // An unreadable time leaves the scroller where it is, like an absent one.
+    const storedTime = remainderTime(preferences);
+    if (storedTime) this.scroller().setValue(storedTime);
     controls.remainderRepeatStateSwitch.isOn = isRemainderRepeating(preferences);
     controls.remainderStateSwitch.isOn = isRemainderActive(preferences);
     controls.remainderRepeatStateSwitch.refresh();

@@ -35,7 +35,20 @@ export function nextDailyInstant(schedule: ReminderSchedule, nowMs: number): num
   return next.getTime();
 }
 
-/** Reads a stored schedule; anything malformed reads as none. */
+/** The furthest a Date reaches from the epoch either way, in milliseconds. */
+const LAST_DATE_MS = 8.64e15;
+
+/** Whether `instant` is a whole number of milliseconds that a Date can hold. */
+export function isInstant(instant: unknown): instant is number {
+  return isWhole(instant, -LAST_DATE_MS, LAST_DATE_MS);
+}
+
+/**
+ * Reads a stored schedule. An instant that is not a date, or no repeat
+ * choice, reads as none; a clock time outside the day's (hours 0 to 23,
+ * minutes and seconds 0 to 59) is taken from the instant instead, so the
+ * next day's instant always lies ahead.
+ */
 export function parseSchedule(text: string | null): ReminderSchedule | null {
   if (text === null) return null;
   let value: unknown;
@@ -46,11 +59,12 @@ export function parseSchedule(text: string | null): ReminderSchedule | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const { instant, repeat, hour, minute, second } = value as Record<string, unknown>;
-  if (!isWhole(instant) || typeof repeat !== 'boolean') return null;
-  if (!isWhole(hour) || !isWhole(minute) || !isWhole(second)) return scheduleAt(instant, repeat);
+  if (!isInstant(instant) || typeof repeat !== 'boolean') return null;
+  if (!isWhole(hour, 0, 23) || !isWhole(minute, 0, 59) || !isWhole(second, 0, 59))
+    return scheduleAt(instant, repeat);
   return { instant, repeat, hour, minute, second };
 }
 
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
 }

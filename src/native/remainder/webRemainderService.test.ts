@@ -220,6 +220,67 @@ describe('the web Remainder service', () => {
     },
   );
 
+  describe('a stored schedule out of range', () => {
+    const now = local(2026, 1, 15, 10, 0);
+    const noon = local(2026, 1, 15, 12, 0);
+
+    /** The service on a clock that fails the test once it has armed more timers than a run of days needs. */
+    function startedOn(stored: Record<string, unknown>) {
+      const clock = new VirtualClock(now);
+      let armed = 0;
+      const budgetedClock = {
+        now: () => clock.now(),
+        setTimeout: (callback: () => void, ms: number) => {
+          armed += 1;
+          if (armed > 50) throw new Error('the reminder keeps arming timers');
+          return clock.setTimeout(callback, ms);
+        },
+        clearTimeout: (id: unknown) => clock.clearTimeout(id),
+      };
+      const storage = new MemoryStorage();
+      storage.values.set(REMINDER_STORAGE_KEY, JSON.stringify(stored));
+      const notifier = new FakeNotifier('granted', clock);
+      const service = new WebRemainderService({ storage, clock: budgetedClock, notifier });
+      service.start();
+      return { clock, notifier, service };
+    }
+
+    it.each([
+      ['an hour of -1,000,000', { hour: -1_000_000 }],
+      ['an hour of 24', { hour: 24 }],
+      ['a minute of 75', { minute: 75 }],
+      ['a second of -1', { second: -1 }],
+      ['a fractional hour', { hour: 8.5 }],
+    ])('with %s rings daily at the time of its instant instead', (_case, clockTime) => {
+      const { clock, notifier, service } = startedOn({
+        instant: noon,
+        repeat: true,
+        hour: 12,
+        minute: 0,
+        second: 0,
+        ...clockTime,
+      });
+      expect(service.current).toMatchObject({ instant: noon, hour: 12, minute: 0, second: 0 });
+      clock.advance(3 * 24 * HOUR);
+      expect(notifier.shown.map((shown) => shown.at)).toEqual([
+        noon,
+        local(2026, 1, 16, 12, 0),
+        local(2026, 1, 17, 12, 0),
+      ]);
+    });
+
+    it.each([
+      ['beyond the last date', 1e20],
+      ['before the first date', -1e20],
+      ['that is not whole', noon + 0.5],
+    ])('with an instant %s reads as none', (_case, instant) => {
+      const { clock, notifier, service } = startedOn({ instant, repeat: true });
+      expect(service.current).toBeNull();
+      clock.advance(2 * 24 * HOUR);
+      expect(notifier.shown).toEqual([]);
+    });
+  });
+
   it('starts with nothing from unreadable storage', () => {
     for (const stored of ['{not json', '{"instant":"soon","repeat":true}', 'null', '[]']) {
       const setup = setUp({ stored });

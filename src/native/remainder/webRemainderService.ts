@@ -1,5 +1,6 @@
 import type { Reminders } from '../../platform/reminders/reminders';
 import {
+  isInstant,
   nextDailyInstant,
   parseSchedule,
   scheduleAt,
@@ -86,11 +87,12 @@ export class WebRemainderService implements Reminders {
   }
 
   set(instant: number, repeat: boolean): void {
-    if (!Number.isFinite(instant)) {
+    const whole = Math.round(instant);
+    if (!isInstant(whole)) {
       this.log('Reminder not set: no instant in milliseconds');
       return;
     }
-    this.replace(scheduleAt(Math.round(instant), repeat));
+    this.replace(scheduleAt(whole, repeat));
     if (this.options.notifier.permission() === 'default') this.options.notifier.requestPermission();
   }
 
@@ -134,9 +136,14 @@ export class WebRemainderService implements Reminders {
       this.log(
         'Reminder missed while the app was closed: ' + new Date(schedule.instant).toString(),
       );
-    this.replace(
-      schedule.repeat ? { ...schedule, instant: nextDailyInstant(schedule, now) } : null,
-    );
+    const next = schedule.repeat ? nextDailyInstant(schedule, now) : null;
+    // A next instant that is not ahead would ring again at once, and again.
+    if (next !== null && !(next > now)) {
+      this.log('Reminder dropped: its next day could not be found');
+      this.replace(null);
+      return;
+    }
+    this.replace(next === null ? null : { ...schedule, instant: next });
   }
 
   private raise(): void {
