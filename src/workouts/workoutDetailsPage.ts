@@ -50,7 +50,7 @@ export class WorkoutDetailsPage {
   /** The workout shown, handed over by `open` (or `showAfterRun`). */
   workoutId: number | null = null;
   /** The last entries result; null before the first read and after a failed one. */
-  exercisesList: readonly WorkoutEntryRow[] | null = null;
+  workoutEntries: readonly WorkoutEntryRow[] | null = null;
   state: ScreenState = workoutDetailsPageStates.normal;
 
   /**
@@ -151,11 +151,11 @@ export class WorkoutDetailsPage {
     if (workoutId === null) return;
     this.deps.database.db.query(selectWorkoutEntries, [workoutId]).then(
       (rows) => {
-        this.exercisesList = rows;
+        this.workoutEntries = rows;
         this.redrawExercisesList();
       },
       () => {
-        this.exercisesList = null;
+        this.workoutEntries = null;
         this.redrawExercisesList();
       },
     );
@@ -163,7 +163,7 @@ export class WorkoutDetailsPage {
 
   /** Rows of a long list are built as they come into view, in the state of that moment. */
   redrawExercisesList(): void {
-    const list = this.exercisesList ?? [];
+    const list = this.workoutEntries ?? [];
     this.listView.showRows(list.length, (position) =>
       createEntryRow(
         this.deps.document,
@@ -268,7 +268,7 @@ export class WorkoutDetailsPage {
   private entryOf(button: Element): WorkoutEntryRow | null {
     const row = button.closest<HTMLElement>('li');
     const position = row ? positionOf(row) : null;
-    const list = this.exercisesList;
+    const list = this.workoutEntries;
     if (position === null || !list) return null;
     return list[position] ?? null;
   }
