@@ -10,7 +10,8 @@ import type { ScreenContext } from '../common/screenContext';
 import { PlayerView } from './playerView';
 import { SoundSettingsPopup } from './soundSettingsPopup';
 import type { RunPlaceStore } from './runPlaceStore';
-import { WorkoutPlayer, type ExerciseDetailsOpener, type SpeechSequencer } from './workoutPlayer';
+import type { ExerciseDetailsOpener, SpeechSequencer } from './playerDependencies';
+import { WorkoutPlayer } from './workoutPlayer';
 import './player.css';
 
 export interface PlayerDependencies {

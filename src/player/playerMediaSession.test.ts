@@ -34,7 +34,9 @@ describe('the lock screen and headset controls', () => {
 
     d.tap('play');
     expect(media.playback).toBe('playing');
-    d.advanceUntil(() => d.player.position.exercise === 2 && d.player.position.set === 2);
+    d.advanceUntil(
+      () => d.player.snapshot.position.exercise === 2 && d.player.snapshot.position.set === 2,
+    );
     expect(media.info?.title).toBe('Air Bike · Set 2 of 2');
     expect(media.info?.artwork?.src).toBe('res/images/Air1.gif');
     d.tap('pause');

@@ -56,7 +56,9 @@ const history = (d: PlayerDriver) =>
   d.query('SELECT WorkoutName, Progress, Date FROM WorkoutHistory');
 const place = (d: PlayerDriver) => d.query('SELECT * FROM run_place');
 const countingIn = (set: number) => (d: PlayerDriver) =>
-  d.inState('execution') && d.player.position.exercise === 2 && d.player.position.set === set;
+  d.inState('execution') &&
+  d.player.snapshot.position.exercise === 2 &&
+  d.player.snapshot.position.set === set;
 
 describe('a run cut off and the app started again', () => {
   it('asks, and OK opens the player paused at the start of the set; Play goes on from there', () => {

@@ -2,6 +2,7 @@ import { selectPlayerEntries, selectRunWorkoutName, type PlayerEntryRow } from '
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Timers } from '../platform/timers/timers';
 import type { SharedDatabase } from '../common/sharedDatabase';
+import { playableEntries } from './playableEntries';
 import { judgePlace, type ResumePoint, type RunPlace } from './runPlace';
 import type { RunPlaceStore } from './runPlaceStore';
 
@@ -88,7 +89,7 @@ export class RunResume {
             workout
               ? tx
                   .query(selectPlayerEntries, [workoutId])
-                  .then((entries) => ({ name: workout.Name, entries }))
+                  .then((rows) => ({ name: workout.Name, entries: playableEntries(rows) }))
               : null,
           ),
       )

@@ -77,6 +77,18 @@ describe('Prev and Next', () => {
     expect(found).toEqual(expected);
   });
 
+  // A workout of one entry of one set is at both ends at once.
+  it.each<[string, 'prev' | 'next', RunStart]>([
+    ['Prev starts its one set again', 'prev', start(STATE_SET_START, at(1, 1, 2))],
+    ['Next ends it with its last repetition', 'next', start(STATE_EXERCISE_END, at(1, 1, 5))],
+  ])('in a workout of one set, %s', (_name, control, expected) => {
+    const single = [entry(1, 5)];
+    const position = at(1, 1, 2);
+    const found =
+      control === 'prev' ? previousStart(position, single) : nextStart(position, single);
+    expect(found).toEqual(expected);
+  });
+
   it('hands back a new position, leaving the one given untouched', () => {
     const position = at(1, 1, 4);
     const found = previousStart(position, entries);

@@ -41,15 +41,18 @@ export function nextStep(
   entries: readonly EntryRow[],
 ): RunStep {
   const entry = entries[position.exercise - 1];
+  // A position outside the entries has nothing left to play.
+  if (entry === undefined) return { kind: 'endOfWorkout', state: STATE_EXERCISE_START };
   const isLastExercise = position.exercise >= entries.length;
-  const isLastSet = entry !== undefined && position.set === entry.Sets;
+  // Compared with >=, so that a position beyond its entry still moves on.
+  const isLastSet = position.set >= entry.Sets;
   switch (finished) {
     case STATE_EXERCISE_START:
       return { kind: 'run', state: STATE_SET_START, move: { to: 'set', value: 1 } };
     case STATE_SET_START:
       return { kind: 'run', state: STATE_EXECUTION, move: { to: 'rep', value: 1 } };
     case STATE_EXECUTION:
-      if (entry !== undefined && position.rep === entry.Reps) {
+      if (position.rep >= entry.Reps) {
         return { kind: 'run', state: STATE_SET_END, move: null };
       }
       return { kind: 'run', state: STATE_EXECUTION, move: { to: 'rep', value: position.rep + 1 } };
@@ -87,7 +90,7 @@ export interface RunStart {
  * is set 1. A change of set puts the repetition back to 1.
  */
 export function previousStart(position: RunPosition, entries: readonly EntryRow[]): RunStart {
-  if (position.set === 1) {
+  if (position.set <= 1) {
     const previous = entries[position.exercise - 2];
     if (position.exercise > 1 && previous !== undefined) {
       return {

@@ -290,6 +290,46 @@ describe('ends of a run', () => {
   });
 });
 
+describe('entries no run can play', () => {
+  // As a file of an older version can hold them: the table without its limits.
+  const UNCHECKED = `
+DROP TABLE WorkoutExercises;
+CREATE TABLE WorkoutExercises (id INTEGER PRIMARY KEY AUTOINCREMENT, WorkoutID INTEGER,
+  ExerciseID INTEGER, Reps, Sets, Rest, Rhythm TEXT);
+INSERT INTO Exercises (id, ExerciseName, Images, Description, Sound) VALUES
+  (900, 'tuck crunches', 'Tuck1.gif', 'Tuck.', 'tuck_crunches'),
+  (901, 'air bike', 'Air1.gif', 'Bike.', 'air_bike');
+INSERT INTO Workouts (id, Name) VALUES (200, 'Only zeros'), (201, 'Zero between');
+INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) VALUES
+  (200, 900, 0, 3, 5, 'fast+'),
+  (200, 901, 4, 0, 5, 'fast+'),
+  (201, 900, 1, 1, 5, 'fast+'),
+  (201, 901, 0, 2, 5, 'fast+'),
+  (201, 901, -1, 1.5, 'x', 'fast+'),
+  (201, 900, 1, 1, 5, 'fast+');
+`;
+
+  it('a workout of them only plays as one without entries: nothing, and Play returns', () => {
+    const d = new PlayerDriver({ fixtureSql: UNCHECKED }).load(200);
+    d.expectSubtitle('Lets Start!');
+    expect(d.player.snapshot.workoutEntries).toEqual([]);
+    d.tap('play').advance(5000).expectSpoken([]).expectPlayback('stopped');
+    d.tap('next').tap('prev').advance(1000).expectSpoken([]);
+    expect(d.dialogMessage()).toBeUndefined();
+  });
+
+  it('are skipped between others, which play to the end', () => {
+    const d = new PlayerDriver({ fixtureSql: UNCHECKED }).load(201);
+    expect(d.harness.byId('workoutPlayerNextExercise').textContent).toBe('Next: tuck crunches');
+    d.tap('play').advanceUntil(() => d.dialogMessage() !== undefined);
+    expect(d.dialogMessage()).toBe('Workout complete. Do You want to quit?');
+    const spoken = d.spokenSinceMark();
+    expect(spoken.filter((key) => key === 'air_bike')).toEqual([]);
+    expect(spoken.filter((key) => key === 'tuck_crunches')).toHaveLength(2);
+    d.expectProgress(100);
+  });
+});
+
 describe('encouragements', () => {
   it('never come on exercise 1, and come by chance from exercise 2 on', () => {
     // 0.3 makes every draw between 0 and 2 x Sets x Reps (0 to 4 here) come

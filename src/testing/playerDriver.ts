@@ -126,31 +126,33 @@ export class PlayerDriver {
   }
 
   expectProgress(percent: number): this {
-    expect(this.player.getCurrentProgress()).toBeCloseTo(percent, 9);
+    expect(this.player.snapshot.progress).toBeCloseTo(percent, 9);
     const width = Number.parseFloat(this.harness.byId('progress-bar').style.width);
     expect(width).toBeCloseTo(percent, 9);
     return this;
   }
 
   expectPosition(exercise: number, set: number, rep: number): this {
-    expect(this.player.position).toEqual({ exercise, set, rep });
+    expect(this.player.snapshot.position).toEqual({ exercise, set, rep });
     return this;
   }
 
   /** Whether the run is in the named state right now. */
   inState(name: StateName): boolean {
-    return this.player.state === STATE_BY_NAME[name];
+    return this.player.snapshot.state === STATE_BY_NAME[name];
   }
 
   expectState(name: StateName): this {
-    const found = Object.entries(STATE_BY_NAME).find(([, value]) => value === this.player.state);
+    const found = Object.entries(STATE_BY_NAME).find(
+      ([, value]) => value === this.player.snapshot.state,
+    );
     expect(found?.[0]).toBe(name);
     return this;
   }
 
   expectPlayback(name: PlaybackName): this {
     const found = Object.entries(PLAYBACK_BY_NAME).find(
-      ([, value]) => value === this.player.playbackState,
+      ([, value]) => value === this.player.snapshot.playbackState,
     );
     expect(found?.[0]).toBe(name);
     return this;

@@ -196,7 +196,7 @@ describe('the workout details screen', () => {
   it('Play hands the workout to the player and changes to the player page', () => {
     const app = showDetails(1);
     app.click('workoutDetailsPagePlayButton');
-    expect(app.composed.workoutPlayer.workoutId).toBe(2);
+    expect(app.composed.workoutPlayer.snapshot.workoutId).toBe(2);
     expect(app.visiblePage()).toBe('workoutPlayerPage');
   });
 
