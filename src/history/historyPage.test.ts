@@ -208,7 +208,12 @@ describe('Clear', () => {
 
     harness.click('historyPageClearButton');
     harness.platform.dialogs.answer(true);
+    // Answered at once: the rows are shown as waiting, and Clear cannot ask again meanwhile.
+    expect(harness.list().getAttribute('aria-busy')).toBe('true');
+    expect(harness.byId<HTMLButtonElement>('historyPageClearButton').disabled).toBe(true);
     harness.flush();
+    expect(harness.list().getAttribute('aria-busy')).toBeNull();
+    expect(harness.byId<HTMLButtonElement>('historyPageClearButton').disabled).toBe(false);
 
     expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistory.sql]);
     expect(harness.list().children).toHaveLength(0);
@@ -269,6 +274,8 @@ describe('failures', () => {
 
     expect(harness.statements.at(-1)).toBe(deleteHistory.sql);
     expect(Array.from(harness.list().children)).toEqual(shownItems);
+    expect(harness.list().getAttribute('aria-busy')).toBeNull();
+    expect(harness.byId<HTMLButtonElement>('historyPageClearButton').disabled).toBe(false);
     expect(harness.items()).toEqual(threeRunsShown);
     const logged = harness.logged();
     expect(logged).toHaveLength(1);

@@ -40,7 +40,7 @@ export interface HistoryPageDependencies {
  */
 export class HistoryPage {
   private readonly listView: ListView;
-  private readonly clearButton: HTMLElement;
+  private readonly clearButton: HTMLButtonElement;
   private readonly items: HistoryItemBuilder;
   private readonly summary: HistorySummaryView;
   /**
@@ -58,7 +58,7 @@ export class HistoryPage {
       requireElement<HTMLUListElement>(deps.document, 'historyListview'),
       { scroller: requireElement(deps.document, 'historyPageContent'), estimatedRowHeight: 111 },
     );
-    this.clearButton = requireElement(deps.document, 'historyPageClearButton');
+    this.clearButton = requireElement<HTMLButtonElement>(deps.document, 'historyPageClearButton');
     this.items = new HistoryItemBuilder(deps.document);
     this.summary = new HistorySummaryView({ document: deps.document, timers: deps.timers });
   }
@@ -105,8 +105,23 @@ export class HistoryPage {
   onCleanClick(): void {
     this.deps.dialogs.confirm(cleanHistoryQuestion, (ok) => {
       if (!ok) return;
-      // On failure the list keeps the rows it shows: no reload.
-      this.deps.database.db.run(deleteHistory, []).then(() => this.update(), leaveAsItWas);
+      // A long history takes a moment to delete: meanwhile the list shows
+      // that the answer was taken, and Clear cannot ask again.
+      const list = this.listView.element;
+      list.setAttribute('aria-busy', 'true');
+      this.clearButton.disabled = true;
+      this.deps.database.db.run(deleteHistory, []).then(
+        () => {
+          this.clearButton.disabled = false;
+          this.update();
+        },
+        // On failure the list keeps the rows it shows: no reload.
+        () => {
+          this.clearButton.disabled = false;
+          list.removeAttribute('aria-busy');
+          leaveAsItWas();
+        },
+      );
     });
   }
 
