@@ -3,7 +3,7 @@ import { selectExerciseDetails, type ExerciseDetailsRow } from '../data/statemen
 import type { ExternalOpener } from '../platform/opener/opener';
 import { sanitizedFragment } from '../platform/ui/markup';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator, PageId } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import { showExercisePicture } from '../common/exercisePictures';
 import type { SharedDatabase } from '../common/sharedDatabase';
@@ -18,7 +18,7 @@ import { exercisesListPageId } from './exercisesListPage';
 
 export interface ExerciseDetailsPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   database: SharedDatabase;
   /** Where a link in a description is opened: never in the app's own window. */
   opener: ExternalOpener;
@@ -48,7 +48,7 @@ export class ExerciseDetailsPage {
   /** The exercise to show at the next showing, handed over by `open`; none at start. */
   exerciseId: number | null = null;
   /** The page the details were reached from, taken at every showing. */
-  prevPageId: string | null = null;
+  prevPageId: PageId | null = null;
 
   private readonly elements: DetailsElements;
   private readonly connections = new Connections();
@@ -90,7 +90,7 @@ export class ExerciseDetailsPage {
     this.deps.navigator.changePage(exerciseDetailsPageId, { transition: 'slidefade' });
   }
 
-  onBeforeShow(previousPageId: string | null): void {
+  onBeforeShow(previousPageId: PageId | null): void {
     this.prevPageId = previousPageId;
     this.update();
   }

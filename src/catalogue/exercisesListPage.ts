@@ -1,6 +1,6 @@
 import { ListView, createTappableRow, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { selectExercises, type ExerciseChoiceRow } from '../data/statements';
@@ -13,7 +13,7 @@ export interface ExerciseDetailsOpener {
 
 export interface ExercisesListPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   database: SharedDatabase;
   details: ExerciseDetailsOpener;
 }

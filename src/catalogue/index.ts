@@ -1,8 +1,8 @@
 // The exercise catalogue: the list of every exercise and the details of one
 // (`open(exerciseId)`, also used by the player).
 // Controllers find their elements with requireElement and wire them in
-// connect(); this module only builds them, hands over cross-references and
-// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+// connect(); this module only builds them and hands over cross-references,
+// and composeApp connects every controller it returns. It imports common/, data/, platform/ (and voice/ for the player).
 import './catalogue.css';
 import type { ScreenContext } from '../common/screenContext';
 import { ExerciseDetailsPage } from './exerciseDetailsPage';
@@ -17,7 +17,7 @@ export interface CatalogueScreens {
   exerciseDetailsPage: ExerciseDetailsPage;
 }
 
-/** Builds the exercise list and details controllers and registers their events. */
+/** Builds the exercise list and details controllers, for the app to connect. */
 export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
   const { document, navigator, database, platform } = ctx;
   const exerciseDetailsPage = new ExerciseDetailsPage({
@@ -32,7 +32,5 @@ export function createCatalogueScreens(ctx: ScreenContext): CatalogueScreens {
     database,
     details: exerciseDetailsPage,
   });
-  exerciseDetailsPage.connect();
-  exercisesListPage.connect();
   return { exercisesListPage, exerciseDetailsPage };
 }

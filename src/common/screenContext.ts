@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from './pageIds';
 import type { Flurry } from './flurry';
 import type { SharedDatabase } from './sharedDatabase';
 
@@ -7,7 +7,7 @@ import type { SharedDatabase } from './sharedDatabase';
 export interface ScreenContext {
   platform: Platform;
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   flurry: Flurry;
   /** The app's one shared connection, opened at device ready. */
   database: SharedDatabase;

@@ -6,7 +6,7 @@ import { LatestAnswer } from '../platform/thread/latestAnswer';
 import type { TimerHandle, Timers } from '../platform/timers/timers';
 import { ListView } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { HistoryItemBuilder } from './historyItem';
@@ -23,7 +23,7 @@ export const cleanHistoryQuestion = 'Do You really want to clean history?';
 
 export interface HistoryPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   database: SharedDatabase;
   dialogs: Dialogs;
   /** The current time for the summary's days, and the summary's long press. */

@@ -1,8 +1,8 @@
 // The workout player: the coached run (`load(workoutId)`), its page and controls,
 // and the sound pop-up.
 // Controllers find their elements with requireElement and wire them in
-// connect(); this module only builds them, hands over cross-references and
-// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+// connect(); this module only builds them and hands over cross-references,
+// and composeApp connects every controller it returns. It imports common/, data/, platform/ (and voice/ for the player).
 import { FlipSwitch } from '../platform/ui/flipSwitch';
 import { Popup } from '../platform/ui/popup';
 import { requireElement } from '../platform/ui/requireElement';
@@ -25,7 +25,7 @@ export interface PlayerScreens {
   soundSettingsPopup: SoundSettingsPopup;
 }
 
-/** Builds the workout player and its sound pop-up, and connects both. */
+/** Builds the workout player and its sound pop-up, for the app to connect. */
 export function createPlayerScreens(ctx: ScreenContext, deps: PlayerDependencies): PlayerScreens {
   const { platform, document, navigator, database } = ctx;
   const byId = <T extends HTMLElement>(id: string) => requireElement<T>(document, id);
@@ -63,7 +63,5 @@ export function createPlayerScreens(ctx: ScreenContext, deps: PlayerDependencies
     lifecycle: platform.lifecycle,
     runPlaces: deps.runPlaces,
   });
-  soundSettingsPopup.connect();
-  workoutPlayer.connect();
   return { workoutPlayer, soundSettingsPopup };
 }

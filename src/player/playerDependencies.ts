@@ -7,7 +7,7 @@ import type { MediaControls } from '../platform/mediaSession/mediaSession';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { RandomSource } from '../platform/random/random';
 import type { Timers } from '../platform/timers/timers';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import type { SpeechPart } from '../voice/speechPlayer';
@@ -44,7 +44,7 @@ export interface WorkoutPlayerDependencies {
   dialogs: Dialogs;
   log: Logger;
   musicPlayer: MusicPlayer;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   wakeLock: ScreenWakeLock;
   view: PlayerView;
   exerciseDetails: ExerciseDetailsOpener;

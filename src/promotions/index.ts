@@ -1,7 +1,7 @@
 // The promotion screens: the start-up banner and the More page.
 // Controllers find their elements with requireElement and wire them in
-// connect(); this module only builds them, hands over cross-references and
-// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+// connect(); this module only builds them and hands over cross-references,
+// and composeApp connects every controller it returns. It imports common/, data/, platform/ (and voice/ for the player).
 import './promotions.css';
 import type { ScreenContext } from '../common/screenContext';
 import { MorePage } from './morePage';
@@ -17,7 +17,7 @@ export interface PromotionScreens {
   morePage: MorePage;
 }
 
-/** Builds the banner and More page controllers and connects them. */
+/** Builds the banner and More page controllers, for the app to connect. */
 export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
   const { platform, document, navigator, flurry } = ctx;
   const nagScreenPage = new NagScreenPage({
@@ -34,7 +34,5 @@ export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
     opener: platform.opener,
     flurry,
   });
-  nagScreenPage.connect();
-  morePage.connect();
   return { nagScreenPage, morePage };
 }

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http/httpClient';
 import type { ExternalOpener } from '../platform/opener/opener';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import { FAEvent_MoreAppsBannerClicked } from '../common/analyticsEvents';
 import type { Flurry } from '../common/flurry';
@@ -10,7 +10,7 @@ import { promotionPageAddress } from './promotionAddresses';
 
 export interface MorePageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   http: HttpClient;
   opener: ExternalOpener;
   flurry: Flurry;

@@ -4,7 +4,7 @@ import { Connections } from '../platform/ui/connections';
 import { preventDefault } from '../platform/ui/domMethods';
 import { addressOfLink, linkOnPath } from '../platform/ui/links';
 import { setSanitizedBanner } from '../platform/ui/markup';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import { FAEvent_NagScreenClicked } from '../common/analyticsEvents';
 import type { Flurry } from '../common/flurry';
@@ -13,7 +13,7 @@ import { bannerAddress } from './promotionAddresses';
 
 export interface NagScreenPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   http: HttpClient;
   opener: ExternalOpener;
   flurry: Flurry;

@@ -1,7 +1,7 @@
 // The settings screen with the feedback mail and the daily reminder pop-up.
 // Controllers find their elements with requireElement and wire them in
-// connect(); this module only builds them, hands over cross-references and
-// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+// connect(); this module only builds them and hands over cross-references,
+// and composeApp connects every controller it returns. It imports common/, data/, platform/ (and voice/ for the player).
 import './settings.css';
 import { FilePicker } from '../platform/files/filePicker';
 import { FlipSwitch } from '../platform/ui/flipSwitch';
@@ -24,7 +24,6 @@ export { SettingsPage } from './settingsPage';
 
 export interface SettingsScreens {
   settingsPage: SettingsPage;
-  remainder: Remainder;
   backupRestore: BackupRestore;
 }
 
@@ -35,7 +34,7 @@ const defaultBuild: SettingsBuild = {
   feedbackEmailBodyTemplate,
 };
 
-/** Builds the settings page and the reminder wrapper, and connects the page. */
+/** Builds the settings page (with the reminder wrapper it calls) and the backup controls, for the app to connect. */
 export function createSettingsScreens(
   ctx: ScreenContext,
   build: SettingsBuild = defaultBuild,
@@ -69,7 +68,6 @@ export function createSettingsScreens(
     createTimeScroller: () =>
       new TimeScroller(byId('remainderTimeScroller'), () => platform.timers.now()),
   });
-  settingsPage.connect();
   const backupRestore = new BackupRestore({
     document,
     backups: platform.backups,
@@ -82,6 +80,5 @@ export function createSettingsScreens(
       platform.thread.post(task),
     ),
   });
-  backupRestore.connect();
-  return { settingsPage, remainder, backupRestore };
+  return { settingsPage, backupRestore };
 }

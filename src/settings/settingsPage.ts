@@ -6,7 +6,7 @@ import type { Preferences } from '../platform/preferences/preferences';
 import type { Timers } from '../platform/timers/timers';
 import { Connections } from '../platform/ui/connections';
 import type { FlipSwitch } from '../platform/ui/flipSwitch';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { applyAppearance, parseAppearance } from '../platform/ui/appearance';
 import type { Popup } from '../platform/ui/popup';
 import { requireElement } from '../platform/ui/requireElement';
@@ -72,7 +72,7 @@ export interface SettingsControls {
 
 export interface SettingsPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   preferences: Preferences;
   flurry: Flurry;
   opener: ExternalOpener;

@@ -4,6 +4,7 @@ import { workoutsFixture } from '../testing/workoutsApp';
 import { createAppHarness } from '../testing/appHarness';
 import { requestIndex } from '../testing/httpRequests';
 import { promotionServiceAddress } from '../common/buildSettings';
+import { pageIds } from '../common/pageIds';
 
 function tabEvents(lines: string[]): string[] {
   return lines.filter((line) => line.startsWith("Log FA event with name: 'Button clicked'"));
@@ -77,7 +78,7 @@ describe('tab bar', () => {
     ['aboutPage', 'settingsTabbarButton', 'settings'],
     ['termsPage', 'settingsTabbarButton', 'settings'],
     ['workoutsListPage', 'workoutsTabbarButton', 'workouts'],
-  ])(
+  ] as const)(
     'on %s the highlighted tab reloads nothing and still sends its event',
     (pageId, tabId, buttonName) => {
       const harness = createAppHarness();
@@ -212,10 +213,13 @@ describe('disconnecting', () => {
     });
     const before = calls();
 
-    // Every page shown once more (its page events), and every control tapped on it.
-    for (const page of document.querySelectorAll<HTMLElement>('.page')) {
-      if (page.id === 'splashPage') continue;
-      composed.navigator.changePage(page.id, { transition: 'none' });
+    // Every page of the registry (which has every page of the document) shown
+    // once more, for its page events, and every control tapped on it.
+    const documentPages = Array.from(document.querySelectorAll('.page'), (page) => page.id);
+    expect([...documentPages].sort()).toEqual([...pageIds].sort());
+    for (const pageId of pageIds) {
+      if (pageId === 'splashPage') continue;
+      composed.navigator.changePage(pageId, { transition: 'none' });
       harness.flush();
       for (const control of document.querySelectorAll<HTMLElement>('button, img[id], input')) {
         control.click();
@@ -223,7 +227,7 @@ describe('disconnecting', () => {
         control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
       }
       harness.flush();
-      expect(harness.visiblePage()).toBe(page.id);
+      expect(harness.visiblePage()).toBe(pageId);
     }
     // A tap on the banner's link is left to the browser (which the test then stops).
     let tapCaught = true;

@@ -2,7 +2,7 @@ import type { BackKey } from '../platform/device/backKey';
 import type { DeviceReady } from '../platform/device/deviceReady';
 import type { ExternalOpener } from '../platform/opener/opener';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator, PageId } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import { FAEvent_ADBannerClicked, FAEvent_TabBarButtonClicked } from '../common/analyticsEvents';
 import { updateURL } from '../common/buildSettings';
@@ -12,7 +12,7 @@ import type { SharedDatabase } from '../common/sharedDatabase';
 
 export interface AppDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   flurry: Flurry;
   opener: ExternalOpener;
   deviceReady: DeviceReady;
@@ -29,10 +29,9 @@ export class App {
 
   constructor(private readonly deps: AppDependencies) {}
 
-  /** Shows the splash (its style sheet lays it out), connects the frame and waits for device ready. */
+  /** Shows the splash (its style sheet lays it out) and waits for device ready. */
   initialize(): void {
     this.deps.navigator.showInitial('splashPage');
-    this.connect();
     this.deps.deviceReady.onReady(() => this.onDeviceReady());
   }
 
@@ -86,7 +85,7 @@ export class App {
 
   private connectOwnMoves(): void {
     const { document, navigator } = this.deps;
-    const moves: Array<[string, string, boolean, 'fade' | 'slidefade']> = [
+    const moves: Array<[string, PageId, boolean, 'fade' | 'slidefade']> = [
       ['workoutsListPageHistoryButton', 'historyPage', false, 'fade'],
       ['historyPageBackButton', 'workoutsListPage', true, 'slidefade'],
       ['aboutPageBackButton', 'settingsPage', true, 'slidefade'],

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform';
-import type { Connectable } from '../platform/ui/connections';
+import { ConnectedControllers, type Connectable } from '../platform/ui/connections';
 import { ExercisePictures } from '../common/exercisePictures';
 import { PageNavigator } from '../platform/ui/pages';
 import { createPlayerScreens } from '../player';
@@ -11,6 +11,7 @@ import { SpeechPlayer } from '../voice/speechPlayer';
 import { App } from './app';
 import { Flurry } from '../common/flurry';
 import { framePartsOf, pageRegistry } from './pageRegistry';
+import type { AppNavigator } from '../common/pageIds';
 import type { ScreenContext } from '../common/screenContext';
 import { SharedDatabase } from '../common/sharedDatabase';
 import { openWorkoutDatabase, sqlFailureReporter } from '../data/connection';
@@ -28,12 +29,14 @@ export interface ComposeAppDependencies {
 /** Everything the app is made of, wired; the same for the web and for tests. */
 export interface ComposedApp {
   app: App;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   flurry: Flurry;
   database: SharedDatabase;
   workoutPlayer: WorkoutPlayer;
   speechPlayer: SpeechPlayer;
   historyPage: HistoryPage;
+  /** Every controller connected, in order: what `disconnect` takes away. */
+  readonly connected: readonly Connectable[];
   initialize(): void;
   /** Takes every controller's wiring away again. */
   disconnect(): void;
@@ -41,7 +44,7 @@ export interface ComposedApp {
 
 export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const { platform, document } = options;
-  const navigator = new PageNavigator({
+  const navigator: AppNavigator = new PageNavigator({
     ...framePartsOf(document),
     animator: platform.animator,
     frames: pageRegistry,
@@ -54,15 +57,16 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     sqlFailureReporter(platform.log),
   );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
-  // The exercise pictures follow the appearance, whichever screen shows them.
-  const exercisePictures = new ExercisePictures(document);
-  exercisePictures.connect();
 
-  // Screens: each subsystem builds its controllers from the context and
-  // registers its page events; cross-references are handed over here.
-  const catalogue = createCatalogueScreens(context);
-  const history = createHistoryScreens(context);
-  const settings = createSettingsScreens(context);
+  // Screens: each subsystem builds its controllers from the context, and
+  // every controller it gives back is connected here, in one list;
+  // cross-references are handed over here too.
+  const controllers = new ConnectedControllers();
+  // The exercise pictures follow the appearance, whichever screen shows them.
+  controllers.connect({ exercisePictures: new ExercisePictures(document) });
+  const catalogue = controllers.connect(createCatalogueScreens(context));
+  const history = controllers.connect(createHistoryScreens(context));
+  controllers.connect(createSettingsScreens(context));
   const speechPlayer = new SpeechPlayer({
     audioPlayer: new AudioPlayer(platform.voice),
     timers: platform.timers,
@@ -70,13 +74,17 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     clock: platform.audioClock,
   });
   const runPlaces = new RunPlaceStore({ database });
-  const player = createPlayerScreens(context, {
-    speech: speechPlayer,
-    exerciseDetails: catalogue.exerciseDetailsPage,
-    runPlaces,
-  });
-  const workouts = createWorkoutScreens(context, { player: player.workoutPlayer });
-  const promotions = createPromotionScreens(context);
+  const player = controllers.connect(
+    createPlayerScreens(context, {
+      speech: speechPlayer,
+      exerciseDetails: catalogue.exerciseDetailsPage,
+      runPlaces,
+    }),
+  );
+  const workouts = controllers.connect(
+    createWorkoutScreens(context, { player: player.workoutPlayer }),
+  );
+  const promotions = controllers.connect(createPromotionScreens(context));
   const runResume = new RunResume({
     database,
     dialogs: platform.dialogs,
@@ -89,19 +97,21 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     },
   });
 
-  const app = new App({
-    document,
-    navigator,
-    flurry,
-    opener: platform.opener,
-    deviceReady: platform.deviceReady,
-    backKey: platform.backKey,
-    database,
-    // A run cut off last time comes first; a resumed run is not interrupted by the banner.
-    showStartupBanner: () =>
-      runResume.check((resumed) => {
-        if (!resumed) promotions.nagScreenPage.show();
-      }),
+  const { app } = controllers.connect({
+    app: new App({
+      document,
+      navigator,
+      flurry,
+      opener: platform.opener,
+      deviceReady: platform.deviceReady,
+      backKey: platform.backKey,
+      database,
+      // A run cut off last time comes first; a resumed run is not interrupted by the banner.
+      showStartupBanner: () =>
+        runResume.check((resumed) => {
+          if (!resumed) promotions.nagScreenPage.show();
+        }),
+    }),
   });
 
   return {
@@ -112,25 +122,8 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     workoutPlayer: player.workoutPlayer,
     speechPlayer,
     historyPage: history.historyPage,
+    connected: controllers.connected,
     initialize: () => app.initialize(),
-    disconnect() {
-      const connected: Connectable[] = [
-        app,
-        exercisePictures,
-        catalogue.exercisesListPage,
-        catalogue.exerciseDetailsPage,
-        history.historyPage,
-        settings.settingsPage,
-        settings.backupRestore,
-        player.workoutPlayer,
-        player.soundSettingsPopup,
-        workouts.workoutsListPage,
-        workouts.workoutDetailsPage,
-        workouts.workoutExerciseEditPopup,
-        promotions.nagScreenPage,
-        promotions.morePage,
-      ];
-      for (const controller of connected) controller.disconnect();
-    },
+    disconnect: () => controllers.disconnect(),
   };
 }

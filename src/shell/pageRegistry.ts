@@ -1,4 +1,5 @@
 import type { FrameParts, PageFrame } from '../platform/ui/pageFrame';
+import type { PageId } from '../common/pageIds';
 
 /** The tabs of the tab bar, left to right. */
 export const tabs = [
@@ -9,23 +10,6 @@ export const tabs = [
 ] as const;
 
 export type TabId = (typeof tabs)[number]['id'];
-
-export const pageIds = [
-  'splashPage',
-  'workoutsListPage',
-  'workoutDetailsPage',
-  'workoutPlayerPage',
-  'exercisesListPage',
-  'exerciseDetailsPage',
-  'historyPage',
-  'settingsPage',
-  'aboutPage',
-  'termsPage',
-  'morePage',
-  'nagScreenPage',
-] as const;
-
-export type PageId = (typeof pageIds)[number];
 
 interface PageEntry extends PageFrame {
   /** Where the highlighted tab leads from this page (itself on sub-pages). */
@@ -55,8 +39,8 @@ export const pageRegistry: Readonly<Record<PageId, PageEntry>> = {
 };
 
 /** Where a tab tap leads from the given page. */
-export function tabTarget(tabId: TabId, fromPageId: string | null): PageId {
-  const from = fromPageId ? pageRegistry[fromPageId as PageId] : undefined;
+export function tabTarget(tabId: TabId, fromPageId: PageId | null): PageId {
+  const from = fromPageId ? pageRegistry[fromPageId] : undefined;
   if (from && from.highlightedTabId === tabId && from.highlightedTabTarget)
     return from.highlightedTabTarget;
   return tabs.find((tab) => tab.id === tabId)!.pageId;

@@ -1,8 +1,8 @@
 // The workouts list, one workout's details (`open(workoutId)`) and the entry
 // editor (`open(workoutId, entryId?)`).
 // Controllers find their elements with requireElement and wire them in
-// connect(); this module only builds them, hands over cross-references and
-// connects them. It imports common/, data/, platform/ (and voice/ for the player).
+// connect(); this module only builds them and hands over cross-references,
+// and composeApp connects every controller it returns. It imports common/, data/, platform/ (and voice/ for the player).
 import './workouts.css';
 import type { ScreenContext } from '../common/screenContext';
 import { openWorkoutDatabase } from '../data/connection';
@@ -25,8 +25,8 @@ export interface WorkoutScreens {
 }
 
 /**
- * Builds the workouts list, the details screen and its entry editor, and
- * wires their events. The editor opens its own connection and starts
+ * Builds the workouts list, the details screen and its entry editor, for the
+ * app to connect. The editor opens its own connection and starts
  * filling its choices right away, before device ready.
  */
 export function createWorkoutScreens(
@@ -58,9 +58,6 @@ export function createWorkoutScreens(
     details: workoutDetailsPage,
   });
 
-  workoutsListPage.connect();
-  workoutDetailsPage.connect();
-  workoutExerciseEditPopup.connect();
   workoutExerciseEditPopup.fillChoiceLists();
 
   return { workoutsListPage, workoutDetailsPage, workoutExerciseEditPopup };

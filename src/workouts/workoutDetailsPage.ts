@@ -10,7 +10,7 @@ import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { SqlConnection } from '../platform/sql/sqlDatabase';
 import { ListView, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import {
   createEntryRow,
@@ -35,7 +35,7 @@ export interface EntryEditorOpener {
 
 export interface WorkoutDetailsPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   dialogs: Dialogs;
   /** Taken at the moment a statement is issued. */
   database: { readonly db: SqlConnection };

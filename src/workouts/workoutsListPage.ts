@@ -3,7 +3,7 @@ import { traceMark } from '../platform/log/trace';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createTappableRow, ListView, positionOf, type RowIcon } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
-import type { PageNavigator } from '../platform/ui/pages';
+import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { leaveAsItWas } from '../data/failures';
@@ -31,7 +31,7 @@ export interface WorkoutDetailsOpener {
 
 export interface WorkoutsListPageDependencies {
   document: Document;
-  navigator: PageNavigator;
+  navigator: AppNavigator;
   dialogs: Dialogs;
   /** Where the list the database last returned is kept for the next start. */
   preferences: Preferences;

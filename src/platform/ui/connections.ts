@@ -36,3 +36,34 @@ export interface Connectable {
   connect(): void;
   disconnect(): void;
 }
+
+/** Controllers by name, as a folder's factory made them, none of them connected yet. */
+export type Controllers<T> = { readonly [Name in keyof T]: Connectable };
+
+/**
+ * Every controller the app has connected, in order. A folder's controllers
+ * are connected all at once, as its factory handed them over, so none can be
+ * left out; `disconnect` takes every one of them away again, and screens
+ * made later (on first use) join the same list when they are made.
+ */
+export class ConnectedControllers {
+  private readonly list: Connectable[] = [];
+
+  /** Connects each of the controllers and keeps it; gives them back. */
+  connect<T extends Controllers<T>>(controllers: T): T {
+    for (const controller of Object.values<Connectable>(controllers)) {
+      controller.connect();
+      this.list.push(controller);
+    }
+    return controllers;
+  }
+
+  get connected(): readonly Connectable[] {
+    return this.list;
+  }
+
+  /** Disconnects every controller connected so far, the latest first. */
+  disconnect(): void {
+    for (const controller of this.list.splice(0).reverse()) controller.disconnect();
+  }
+}

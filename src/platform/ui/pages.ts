@@ -4,22 +4,23 @@ import type { PageAnimator, PageChangeOptions } from './transitions';
 export type { FooterKind, PageFrame } from './pageFrame';
 
 /** What a page's controller may answer; each is optional. */
-export interface PageEvents {
+export interface PageEvents<Id extends string = string> {
   /** Once, before the page's first showing. */
   firstInit?(): void;
   /** Every time the page is about to be shown; gives the page shown before. */
-  beforeShow?(previousPageId: string | null): void;
+  beforeShow?(previousPageId: Id | null): void;
   /** When the change to the page is complete. */
   show?(): void;
   /** When the page has been left. */
-  hide?(nextPageId: string): void;
+  hide?(nextPageId: Id): void;
 }
 
-export interface PageNavigatorOptions extends FrameParts {
+export interface PageNavigatorOptions<Id extends string> extends FrameParts {
   animator: PageAnimator;
-  frames: Readonly<Record<string, PageFrame>>;
+  /** Every page there is, by id, with its frame: the ids the navigator takes. */
+  frames: Readonly<Record<Id, PageFrame>>;
   /** Told of a page event handler that threw; the console by default. */
-  onHandlerError?: (error: unknown, pageId: string) => void;
+  onHandlerError?: (error: unknown, pageId: Id) => void;
 }
 
 const HISTORY_LIMIT = 50;
@@ -30,22 +31,23 @@ const HISTORY_LIMIT = 50;
  * sends hide to the page left and show to the page reached. A handler that
  * throws is reported and passed over: the change goes on, so a screen that
  * fails to draw still leaves the frame and its tab bar to move on with.
+ * Pages are named by the ids of the registry it is made with.
  */
-export class PageNavigator {
-  private readonly handlers = new Map<string, PageEvents[]>();
-  private readonly initialised = new Set<string>();
-  private readonly history: Array<{ pageId: string; options: PageChangeOptions }> = [];
-  private current: string | null = null;
+export class PageNavigator<Id extends string = string> {
+  private readonly handlers = new Map<Id, PageEvents<Id>[]>();
+  private readonly initialised = new Set<Id>();
+  private readonly history: Array<{ pageId: Id; options: PageChangeOptions }> = [];
+  private current: Id | null = null;
   private pendingCompletion: (() => void) | null = null;
 
-  constructor(private readonly options: PageNavigatorOptions) {}
+  constructor(private readonly options: PageNavigatorOptions<Id>) {}
 
-  get activePageId(): string | null {
+  get activePageId(): Id | null {
     return this.current;
   }
 
   /** Registers a controller's handlers for a page; several may listen. Answers their removal. */
-  on(pageId: string, events: PageEvents): () => void {
+  on(pageId: Id, events: PageEvents<Id>): () => void {
     this.page(pageId);
     const list = this.handlers.get(pageId) ?? [];
     list.push(events);
@@ -57,7 +59,7 @@ export class PageNavigator {
   }
 
   /** Shows a page with no transition and no events: the splash at launch. */
-  showInitial(pageId: string): void {
+  showInitial(pageId: Id): void {
     const page = this.page(pageId);
     for (const other of this.pages()) other.hidden = other !== page;
     page.classList.add('page-active');
@@ -68,7 +70,7 @@ export class PageNavigator {
   }
 
   /** Changes to a page. Changing to the page shown does nothing. */
-  changePage(pageId: string, options: PageChangeOptions): void {
+  changePage(pageId: Id, options: PageChangeOptions): void {
     if (pageId === this.current) return;
     this.history.push({ pageId, options });
     if (this.history.length > HISTORY_LIMIT) this.history.shift();
@@ -86,7 +88,7 @@ export class PageNavigator {
     });
   }
 
-  private transitionTo(pageId: string, options: PageChangeOptions): void {
+  private transitionTo(pageId: Id, options: PageChangeOptions): void {
     // A change that starts while another plays completes the earlier one first.
     this.pendingCompletion?.();
     const from = this.current;
@@ -121,14 +123,14 @@ export class PageNavigator {
     this.options.animator(fromPage, toPage, options, complete);
   }
 
-  private applyFrame(pageId: string): void {
+  private applyFrame(pageId: Id): void {
     applyPageFrame(
       this.options.frames[pageId] ?? { footer: 'none', highlightedTabId: null },
       this.options,
     );
   }
 
-  private emit(pageId: string, call: (events: PageEvents) => void): void {
+  private emit(pageId: Id, call: (events: PageEvents<Id>) => void): void {
     // A copy: a handler may remove itself or another while they are called.
     for (const events of [...(this.handlers.get(pageId) ?? [])]) {
       try {
@@ -139,7 +141,7 @@ export class PageNavigator {
     }
   }
 
-  private page(pageId: string): HTMLElement {
+  private page(pageId: Id): HTMLElement {
     const page = this.options.root.querySelector<HTMLElement>(`#${pageId}`);
     if (!page) throw new Error(`No page with id ${pageId}`);
     return page;
