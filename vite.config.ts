@@ -9,7 +9,8 @@ import {
 } from './build/contentSecurityPolicy';
 import { expandIncludes } from './build/htmlIncludes';
 import { expandInlineScripts } from './build/inlineScripts';
-import { startingDatabase } from './build/startingDatabase';
+import { engineAddresses } from './build/engineAddresses';
+import { startingDatabase, startingWorkouts } from './build/startingDatabase';
 import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
 
 function htmlIncludes(): Plugin {
@@ -35,7 +36,8 @@ function firstFrameScripts(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, context) => expandInlineScripts(html, context.filename, mode),
+      handler: (html, context) =>
+        expandInlineScripts(html, context.filename, mode, [startingWorkouts()]),
     },
   };
 }
@@ -136,6 +138,8 @@ export default defineConfig({
     htmlIncludes(),
     firstFrameScripts(),
     startingDatabase(),
+    startingWorkouts(),
+    engineAddresses(),
     offline,
     contentSecurityPolicyMeta(),
     compressedCopies,

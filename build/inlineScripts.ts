@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { build, type PluginOption, type Rolldown } from 'vite';
 
 const MARKER = /<!--\s*@inline-script\s+(\S+)\s*-->/g;
 
@@ -9,11 +9,15 @@ const MARKER = /<!--\s*@inline-script\s+(\S+)\s*-->/g;
  * script: no imports, no exports, run where it stands in the page. Such a
  * script needs no request of its own, so it runs before the first frame.
  */
-export async function bundleInlineScript(entry: string): Promise<string> {
+export async function bundleInlineScript(
+  entry: string,
+  plugins: PluginOption[] = [],
+): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
     root: dirname(entry),
+    plugins,
     build: {
       write: false,
       minify: true,
@@ -33,11 +37,13 @@ export async function bundleInlineScript(entry: string): Promise<string> {
 /**
  * Replaces each `<!-- @inline-script path -->` marker (path relative to the
  * page) with the bundled script; the dev server loads the module instead.
+ * `plugins` resolve the virtual modules the scripts import.
  */
 export async function expandInlineScripts(
   html: string,
   pageFile: string,
   mode: 'build' | 'serve',
+  plugins: PluginOption[] = [],
 ): Promise<string> {
   const markers = [...html.matchAll(MARKER)];
   let expanded = html;
@@ -46,7 +52,7 @@ export async function expandInlineScripts(
     readFileSync(entry); // a clear error for a marker that names no file
     const script =
       mode === 'build'
-        ? `<script>${await bundleInlineScript(entry)}</script>`
+        ? `<script>${await bundleInlineScript(entry, plugins)}</script>`
         : `<script type="module" src="./${relative(dirname(pageFile), entry)}"></script>`;
     expanded = expanded.replace(marker, () => script);
   }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../src/data/connection';
 import { workoutDatabaseSql } from '../src/data/databaseContent';
 import { openImage } from '../src/platform/sql/engine/databaseImage';
-import { buildStartingDatabase, nodeSqlite } from './startingDatabase';
+import { buildStartingDatabase, nodeSqlite, startingWorkoutsList } from './startingDatabase';
 
 const sqlite3 = await nodeSqlite();
 
@@ -43,5 +43,21 @@ describe('the starting database made at build time', () => {
 
   it('is made the same, byte for byte, each time', async () => {
     expect(await buildStartingDatabase()).toEqual(await buildStartingDatabase());
+  });
+});
+
+describe('the starting workouts list', () => {
+  it("is the list page's answer on the starting database: every workout by id", async () => {
+    const bytes = await buildStartingDatabase();
+    const image = openImage(sqlite3, bytes, false);
+    try {
+      const workouts = image.selectObjects('SELECT id, Name FROM Workouts ORDER BY id');
+      expect(workouts.length).toBeGreaterThan(0);
+      expect(await startingWorkoutsList(bytes)).toEqual(
+        workouts.map((row) => ({ id: row.id, name: row.Name })),
+      );
+    } finally {
+      image.close();
+    }
   });
 });

@@ -3,10 +3,16 @@ import { resolve } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Plugin } from 'vite';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../src/data/connection';
+import { selectWorkouts } from '../src/data/statements';
+import { openImage } from '../src/platform/sql/engine/databaseImage';
+import type { KeptWorkout } from '../src/workouts/keptWorkoutsList';
 
 /** The module whose default export is the address of the starting database's file. */
 export const STARTING_DATABASE_MODULE = 'virtual:velmora-starting-database';
 const RESOLVED_MODULE = `\0${STARTING_DATABASE_MODULE}`;
+/** The module whose default export is the workouts list the starting database shows. */
+export const STARTING_WORKOUTS_MODULE = 'virtual:velmora-starting-workouts';
+const RESOLVED_WORKOUTS_MODULE = `\0${STARTING_WORKOUTS_MODULE}`;
 /** Where the dev server answers with the file. */
 const DEV_PATH = '__velmora/startingDatabase.sqlite3';
 
@@ -48,6 +54,39 @@ export async function buildStartingDatabase(sql: string = startingSql()): Promis
   } finally {
     db.close();
   }
+}
+
+/**
+ * The workouts list a new installation's database gives: the list page's own
+ * statement run on the starting file, so a first visit can draw it before the
+ * database is in place.
+ */
+export async function startingWorkoutsList(bytes?: Uint8Array): Promise<KeptWorkout[]> {
+  const sqlite3 = await nodeSqlite();
+  const db = openImage(sqlite3, bytes ?? (await buildStartingDatabase()), false);
+  try {
+    return db
+      .selectObjects(selectWorkouts.sql)
+      .map((row) => ({ id: Number(row.id), name: String(row.Name) }));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The starting workouts list as a module of its own, for the page's
+ * first-frame script: `import startingWorkouts from 'virtual:velmora-starting-workouts'`.
+ */
+export function startingWorkouts(): Plugin {
+  return {
+    name: 'velmora-starting-workouts',
+    resolveId: (id) => (id === STARTING_WORKOUTS_MODULE ? RESOLVED_WORKOUTS_MODULE : null),
+    async load(id) {
+      if (id !== RESOLVED_WORKOUTS_MODULE) return null;
+      for (const file of startingSqlFiles) this.addWatchFile(file);
+      return `export default ${JSON.stringify(await startingWorkoutsList())};`;
+    },
+  };
 }
 
 /**

@@ -31,9 +31,13 @@ afterAll(async () => {
 async function awayAndBack(page: Page): Promise<boolean> {
   await page.evaluate(() => {
     window.__restoredFromCache = false;
-    addEventListener('pageshow', (event) => (window.__restoredFromCache = event.persisted), {
-      once: true,
-    });
+    addEventListener(
+      'pageshow',
+      (event) => (window.__restoredFromCache = (event as PageTransitionEvent).persisted),
+      {
+        once: true,
+      },
+    );
   });
   await page.goto(new URL('manifest.webmanifest', server.url).href);
   // A page restored from the cache fires no load event.

@@ -66,16 +66,43 @@ async function restart(list: WorkoutsListScreen): Promise<void> {
 const draws = (page: Page) => page.evaluate(() => window.__listDraws ?? 0);
 
 describe('the workouts list kept from the last start', () => {
-  it('is not there on a first start, which waits for the database; its answer is kept', async () => {
+  it("is the starting database's list on a first visit: drawn before the database is in place and taken over by its answer as it is", async () => {
     const list = await openCounting();
     const marks = await startMarks(list.app.page);
-    expect(marks.keptListDrawn).toBeUndefined();
-    expect(marks.keptListAgreed).toBeNull();
-    const kept = await list.app.page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
+    expect(marks.keptListDrawn).toBeLessThan(marks.databasePlaced!);
+    expect(marks.keptListAgreed).toBe(true);
+    const drawn = await list.app.page.evaluate(
+      () =>
+        (performance.getEntriesByName('velmora:keptListDrawn')[0] as PerformanceMark).detail as {
+          firstFrame?: boolean;
+          starting?: boolean;
+        },
+    );
+    expect(drawn).toMatchObject({ firstFrame: true, starting: true });
     const titles = await list.titles();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(await draws(list.app.page)).toBe(1);
+    const kept = await list.app.page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
     expect((JSON.parse(kept!) as { rows: Array<[number, string]> }).rows.map((r) => r[1])).toEqual(
       titles,
     );
+    await list.app.close();
+  });
+
+  it('is not drawn where the profile holds a database but no kept list: the start waits for its own list', async () => {
+    const list = await openCounting();
+    await list.edit();
+    await list.addWorkout('Only in this database');
+    await list.done();
+    // The site's preferences cleared, its database kept.
+    await list.app.page.evaluate(() => localStorage.clear());
+    await restart(list);
+    const marks = await startMarks(list.app.page);
+    expect(marks.keptListDrawn).toBeUndefined();
+    expect(marks.keptListAgreed).toBeNull();
+    await list.waitForTitle('Only in this database');
+    // The starting list was never on screen: the one draw is the database's.
+    expect(await draws(list.app.page)).toBe(1);
     await list.app.close();
   });
 

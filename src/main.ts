@@ -2,23 +2,46 @@ import './styles/palette.css';
 import './styles/app.css';
 import { placeDatabase } from './native/database/placement';
 import { traceMark } from './platform/log/trace';
+import { startSqlWorker } from './platform/sql/engine/workerEngine';
 import { createWebEventThread } from './platform/thread/webEventThread';
-import { firstFramePainted } from './shell/firstFrame/firstFrameHandOver';
+import {
+  firstFramePainted,
+  replayEarlyTap,
+  takeEarlyStart,
+} from './shell/firstFrame/firstFrameHandOver';
+import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 
 /**
- * The entry: the native part starts putting the database in place (its
- * engine loads in a worker of its own) before the rest of the app's code is
- * even loaded, and the app is set up while the engine starts.
+ * The entry: the native part puts the database in place, on the engine and
+ * the lock the page's head script started (the engine loads in a worker of
+ * its own), while the rest of the app's code loads and the app is set up.
  */
 traceMark('entryStarted');
-// The kept workouts list that the page's first-frame script draws is
-// painted before anything here runs; without one there is no wait.
-await firstFramePainted(window);
-const thread = createWebEventThread();
-const placement = placeDatabase({ post: (task) => thread.post(task) });
-const { startWebApp } = await import('./webApp');
-startWebApp(thread, placement);
-// What the start posted (device ready, when the kept workouts list lets the
-// app go ahead of its database) runs now, at the end of the entry's task, so
-// the list is in the next frame the browser draws rather than a frame later.
-thread.drain();
+const early = takeEarlyStart(window);
+// A page whose database another tab owns goes no further: nothing in it
+// may act. The first-frame script has shown why already.
+if ((await early?.lock) === 'taken') {
+  early?.engine?.worker.terminate();
+  const message = document.getElementById('startupMessage');
+  if (message?.hidden) {
+    showStartupMessage(document, startupMessageFor({ kind: 'in-use' }), () => location.reload());
+  }
+} else {
+  // The workouts list that the page's first-frame script draws is painted
+  // before anything here runs; without one there is no wait.
+  await firstFramePainted(window);
+  const thread = createWebEventThread();
+  const placement = placeDatabase({
+    post: (task) => thread.post(task),
+    lock: early?.lock,
+    startEngine: (post) => startSqlWorker(post, early?.engine ?? null),
+  });
+  const { startWebApp } = await import('./webApp');
+  startWebApp(thread, placement);
+  // What the start posted (device ready, when the kept workouts list lets the
+  // app go ahead of its database) runs now, at the end of the entry's task, so
+  // the list is in the next frame the browser draws rather than a frame later.
+  thread.drain();
+  // The app is connected: a tap made on the first frame's rows acts now.
+  replayEarlyTap(window);
+}

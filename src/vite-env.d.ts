@@ -16,3 +16,9 @@ declare module 'virtual:velmora-starting-database' {
   const startingDatabaseUrl: string;
   export default startingDatabaseUrl;
 }
+
+/** The workouts list the starting database shows, read at build time (build/startingDatabase.ts). */
+declare module 'virtual:velmora-starting-workouts' {
+  const startingWorkouts: ReadonlyArray<{ readonly id: number; readonly name: string }>;
+  export default startingWorkouts;
+}

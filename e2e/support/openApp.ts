@@ -22,6 +22,8 @@ export interface OpenOptions {
   arrange?: (context: BrowserContext) => Promise<unknown>;
   /** Runs on the app's page before it is loaded, e.g. to open a DevTools session on it. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** How far the navigation must have come before the page is given; its load event unless given. */
+  waitUntil?: 'commit' | 'load';
 }
 
 /** Contexts whose promotion requests are already refused. */
@@ -67,6 +69,6 @@ export async function openApp(
   await page.addInitScript(watchAppActivity);
   await options.beforeLoad?.(page);
   const app = new AppPage(page);
-  await page.goto(appUrl + (options.query ?? ''));
+  await page.goto(appUrl + (options.query ?? ''), { waitUntil: options.waitUntil ?? 'load' });
   return app;
 }

@@ -12,6 +12,9 @@ export interface DatabaseLocks {
 
 export type LockOutcome = 'owned' | 'taken' | 'unsupported';
 
+/** The pauses before asking again for a lock (or files) a page being reloaded still holds. */
+export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 200, 400, 800];
+
 /**
  * Takes the lock if no other page holds it, and keeps it for the life of
  * this page (the browser lets it go when the page goes). A page that is just

@@ -18,11 +18,17 @@ import type { SqlDatabaseOpener } from '../../platform/sql/sqlDatabase';
 import { startSqlWorker } from '../../platform/sql/engine/workerEngine';
 import { tracePhasesOnPage } from '../../platform/sql/engine/startupPhases';
 import { traceMark } from '../../platform/log/trace';
-import { acquireDatabaseLock, type DatabaseLocks } from './databaseLock';
+import {
+  acquireDatabaseLock,
+  DEFAULT_RETRY_DELAYS_MS,
+  type DatabaseLocks,
+  type LockOutcome,
+} from './databaseLock';
+import { POOL_DIRECTORY } from './storedDatabase';
 
 /** The database's file in the storage pool, and the pool's folder in the origin's private file system. */
 export const DATABASE_FILE = `/${workoutDatabase.name}.sqlite3`;
-export const POOL_DIRECTORY = '.velmora-database';
+export { POOL_DIRECTORY };
 /**
  * Room for the database, its journal and a spare. Every file of the pool is
  * opened and its header read at each start, so it holds no more than that;
@@ -65,14 +71,14 @@ export interface PlacementOptions {
   /** The event thread's `post`; the connections answer through it. */
   readonly post: Post;
   readonly locks?: DatabaseLocks | undefined;
+  /** The lock's outcome when the page asked for it already (its head script does). */
+  readonly lock?: Promise<LockOutcome> | undefined;
   readonly storage?: { persist?(): Promise<boolean> } | undefined;
   readonly startEngine?: (post: Post) => SqlEngine;
   /** Pauses before asking again for a lock or for files another page still holds. */
   readonly retryDelaysMs?: readonly number[];
   readonly wait?: (ms: number) => Promise<void>;
 }
-
-const DEFAULT_RETRY_DELAYS_MS = [100, 200, 400, 800];
 
 /**
  * The web edition of the native part's placing of the filled database: own
@@ -91,8 +97,8 @@ export async function placeDatabase(options: PlacementOptions): Promise<Placemen
   // The engine loads while the lock is asked for; it touches no file before
   // the pool is installed, which waits for the lock.
   const engine = (options.startEngine ?? startSqlWorker)(options.post);
-  if ((await acquireDatabaseLock(locks, retryDelaysMs, wait)) === 'taken')
-    return { kind: 'in-use' };
+  const lock = options.lock ?? acquireDatabaseLock(locks, retryDelaysMs, wait);
+  if ((await lock) === 'taken') return { kind: 'in-use' };
   requestPersistence(storage);
 
   let installed: EngineAnswers['installPool'];

@@ -1,7 +1,25 @@
+import type { LockOutcome } from '../../native/database/databaseLock';
+import type { StoredDatabase } from '../../native/database/storedDatabase';
+import type { StartedSqlWorker } from '../../platform/sql/engine/startedWorker';
+
+/** What the page's own early scripts started before the app's code loaded. */
+export interface EarlyStart {
+  /** The SQL worker, started from the page's head; null where it could not be. */
+  readonly engine: StartedSqlWorker | null;
+  /** The database's lock, asked for from the page's head. */
+  readonly lock: Promise<LockOutcome>;
+  /** Without a kept list: whether the profile holds a database already; null when not asked. */
+  readonly stored: Promise<StoredDatabase> | null;
+}
+
 declare global {
   interface Window {
+    /** Set by the page's head script. */
+    velmoraEarlyStart?: EarlyStart;
     /** Set by the page's first-frame script while it has a list to draw and paint. */
     velmoraFirstFrame?: Promise<void>;
+    /** Set by the first-frame script: repeats a tap made before the app's code connected. */
+    velmoraReplayEarlyTap?: () => void;
   }
 }
 
@@ -10,6 +28,17 @@ declare global {
  * frames the browser holds back (loaded in the background) must still start.
  */
 export const FIRST_FRAME_WAIT_LIMIT_MS = 200;
+
+export function handOverEarlyStart(target: Window, early: EarlyStart): void {
+  target.velmoraEarlyStart = early;
+}
+
+/** What the head script started, once; none on the dev server, which has no such script. */
+export function takeEarlyStart(target: Window): EarlyStart | null {
+  const early = target.velmoraEarlyStart ?? null;
+  delete target.velmoraEarlyStart;
+  return early;
+}
 
 /** Tells the app's code to wait, before it starts, until `painted` settles. */
 export function handOverFirstFrame(target: Window, painted: Promise<void>): void {
@@ -27,4 +56,11 @@ export function firstFramePainted(target: Window): Promise<void> {
     painted,
     new Promise<void>((resolve) => target.setTimeout(resolve, FIRST_FRAME_WAIT_LIMIT_MS)),
   ]);
+}
+
+/** Lets a tap made on the first frame's drawing act now that the app's code is connected. */
+export function replayEarlyTap(target: Window): void {
+  const replay = target.velmoraReplayEarlyTap;
+  delete target.velmoraReplayEarlyTap;
+  replay?.();
 }

@@ -9,9 +9,14 @@ import { framePartsOf, pageRegistry } from '../pageRegistry';
  * leaves it once the device is ready: splash hidden, list shown, its footer
  * and tab. It is only the picture: nothing listens to it until the app's code
  * connects the page, which finds these rows and keeps them. Does nothing when
- * the app got there first. Answers whether it drew.
+ * the app got there first. Answers whether it drew. `starting`: the rows are
+ * the starting database's, on a first visit.
  */
-export function drawKeptListFirstFrame(document: Document, kept: readonly KeptWorkout[]): boolean {
+export function drawKeptListFirstFrame(
+  document: Document,
+  kept: readonly KeptWorkout[],
+  starting = false,
+): boolean {
   const listPage = document.getElementById('workoutsListPage');
   const list = document.getElementById('workoutsListview');
   const splash = document.getElementById('splashPage');
@@ -27,6 +32,6 @@ export function drawKeptListFirstFrame(document: Document, kept: readonly KeptWo
   listPage.hidden = false;
   listPage.classList.add('page-active');
   applyPageFrame(pageRegistry.workoutsListPage, framePartsOf(document));
-  traceMark('keptListDrawn', { rows: kept.length, firstFrame: true });
+  traceMark('keptListDrawn', { rows: kept.length, firstFrame: true, starting });
   return true;
 }

@@ -4,7 +4,7 @@ import { createEngineOpener } from '../connection/engineDatabase';
 import type { EngineRequestMessage } from './protocol';
 import { request } from './sqlEngine';
 import type { SqlConnection, SqlError } from '../sqlDatabase';
-import { WorkerEngine, type EngineEndpoint } from './workerEngine';
+import { startSqlWorker, WorkerEngine, type EngineEndpoint } from './workerEngine';
 
 const { connect: connectedEngine, post } = useChannelEngines();
 
@@ -90,5 +90,27 @@ describe('the engine behind the worker protocol', () => {
     expect(await run(db, 'SELECT 1')).toEqual('failed 14');
     expect(worker.sent).toHaveLength(1);
     expect(worker.terminated).toBe(true);
+  });
+
+  it('takes over a worker the page started early, or fails at once when it failed meanwhile', async () => {
+    const healthy = new FailingWorker();
+    const adopted = startSqlWorker(post, {
+      worker: healthy as unknown as Worker,
+      failure: null,
+    });
+    const adoptedDb = createEngineOpener(adopted, post).open('Velmora', '1.0');
+    void run(adoptedDb, 'SELECT 1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(healthy.sent).toHaveLength(1);
+
+    const failed = new FailingWorker();
+    const engine = startSqlWorker(post, {
+      worker: failed as unknown as Worker,
+      failure: 'SQL worker failed to start',
+    });
+    const db = createEngineOpener(engine, post).open('Velmora', '1.0');
+    expect(await run(db, 'SELECT 1')).toEqual('failed 14');
+    expect(failed.sent).toHaveLength(0);
+    expect(failed.terminated).toBe(true);
   });
 });

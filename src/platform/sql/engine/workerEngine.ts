@@ -9,6 +9,7 @@ import {
 } from './protocol';
 import { SQLITE_CANTOPEN } from '../resultCodes';
 import { unavailableEngine, type Post, type SqlEngine } from './sqlEngine';
+import { describeWorkerError, SQL_WORKER_NAME, type StartedSqlWorker } from './startedWorker';
 
 /** The main thread's end of the worker: a Worker, or a MessagePort in tests. */
 export interface EngineEndpoint {
@@ -85,18 +86,22 @@ export class WorkerEngine implements SqlEngine {
   }
 }
 
-function describeWorkerError(event: Event): string {
-  const message = (event as ErrorEvent).message;
-  return message ? `SQL worker failed: ${message}` : 'SQL worker failed to start';
-}
-
-/** Starts the engine's dedicated worker. */
-export function startSqlWorker(post: Post): SqlEngine {
+/**
+ * The engine's dedicated worker: the one the page started early, when it
+ * did, or a new one. The worker only ever answers requests, so none of its
+ * messages can have been missed before this takes it over.
+ */
+export function startSqlWorker(post: Post, started: StartedSqlWorker | null = null): SqlEngine {
+  if (started?.failure) {
+    started.worker.terminate();
+    return unavailableEngine(post, started.failure);
+  }
+  if (started) return new WorkerEngine(started.worker as EngineEndpoint, post);
   let worker: Worker;
   try {
     worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), {
       type: 'module',
-      name: 'velmora-sql',
+      name: SQL_WORKER_NAME,
     });
   } catch (error) {
     return unavailableEngine(

@@ -1,0 +1,76 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WorkoutsListScreen } from './pages/workouts';
+import { WorkoutDetailsScreen } from './pages/workoutsDetails';
+import { openApp } from './support/openApp';
+import { useAppAndBrowser } from './support/suite';
+
+const suite = useAppAndBrowser();
+
+/** The app's entry script, which the page's own first-frame scripts run before. */
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+
+const marked = (name: string) => performance.getEntriesByName(`velmora:${name}`).length > 0;
+
+describe("the first frame's list before the app's code", () => {
+  it('acts once on a tap made before the app connected, when the database has answered', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openApp(suite.browser, suite.server.url, {
+      serviceWorkers: 'block',
+      // The page cannot finish loading while its entry is held back.
+      waitUntil: 'commit',
+      arrange: (context) =>
+        context.route(ENTRY_SCRIPT, async (route: Route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const list = new WorkoutsListScreen(app);
+    await list.list.locator(':scope > li').first().waitFor();
+    const [first] = await list.titles();
+    expect(await app.page.evaluate(marked, 'entryStarted')).toBe(false);
+    await list.row(first!).locator('button').click();
+    release();
+
+    await new WorkoutDetailsScreen(app).waitForWorkout(first!);
+    const shown = (await app.visiblePagesSoFar()).map((page) => page.id);
+    expect(shown.filter((id) => id === 'workoutDetailsPage')).toHaveLength(1);
+    expect(await app.page.evaluate(marked, 'workoutsAnswered')).toBe(true);
+    await app.close();
+  });
+
+  it('is never drawn in a second tab, which says at once that another owns the database and does nothing', async () => {
+    const context = await suite.browser.newContext();
+    const owner = await openApp(context, suite.server.url);
+    await WorkoutsListScreen.open(owner);
+
+    const second = await openApp(context, suite.server.url);
+    const message = second.page.locator('#startupMessage');
+    await message.waitFor({ state: 'visible' });
+    expect(await second.page.locator('#startupMessageTitle').textContent()).toBe(
+      'Velmora is already open',
+    );
+    // Taps on the frame's controls during its first 2 s change nothing.
+    const tapped = await second.page.evaluate(async () => {
+      const ids = ['workoutsTabbarButton', 'settingsTabbarButton', 'moreTabbarButton'];
+      const ends = performance.timeOrigin + 2000;
+      let taps = 0;
+      while (Date.now() < ends) {
+        for (const id of ids) document.getElementById(id)?.click();
+        taps += ids.length;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return taps;
+    });
+    expect(tapped).toBeGreaterThan(0);
+    expect((await second.visiblePagesSoFar()).map((page) => page.id)).toEqual(['splashPage']);
+    expect(await second.page.locator('#workoutsListview > li').count()).toBe(0);
+    expect(await second.analytics()).toEqual([]);
+    expect(await second.page.evaluate(marked, 'appCodeLoaded')).toBe(false);
+    expect(await message.isVisible()).toBe(true);
+    await second.close();
+    await owner.close();
+    await context.close();
+  });
+});
