@@ -6,6 +6,8 @@ import { AppDialog } from '../e2e/support/appDialog';
 import { waitForShownPage, type HoldsPage } from '../e2e/support/appPage';
 import { launchBrowser } from '../e2e/support/browser';
 import { runSql } from '../e2e/support/runSql';
+import { appHeaders } from '../server/appHeaders';
+import { startPromotionService } from '../server/promotionService';
 import { serveFolder } from '../server/staticServer';
 import { HiddenablePage, launchThrottlingBrowser } from '../e2e/support/hiddenPage';
 import {
@@ -19,14 +21,20 @@ import {
 } from './measure';
 import { staticShellOf } from './staticShell';
 import { inlineScriptsOf } from '../build/contentSecurityPolicy';
+import { lighthouseAudit, type LighthouseFigures } from './lighthouseAudit';
+import { onMobileLink } from './mobileLink';
 
 /**
  * Drives the built app in headless Chromium and prints one JSON object of
  * figures, each the median of several runs. Run with `npm run bench`.
  */
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
-/** BENCH_ONLY=startup,lists,pacing,hidden runs only those parts (all by default). */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,lists,pacing,hidden').split(','));
+/** BENCH_ONLY=startup,mobile,lighthouse,lists,pacing,hidden runs only those parts (all by default). */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'startup,mobile,lighthouse,lists,pacing,hidden').split(','),
+);
+/** Starts over the mobile link take seconds each: fewer of them. */
+const MOBILE_RUNS = Math.min(RUNS, 3);
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
 const STATIC_SHELL = '__static-shell.html';
@@ -43,7 +51,49 @@ const PACES: Record<string, number> = {
 declare global {
   interface Window {
     __benchDrawnAt?: number;
+    __benchTapAnsweredAt?: number;
   }
+}
+
+/**
+ * Taps the first row the moment the workouts list is drawn with rows (the
+ * first frame's rows included, before the app's code has connected), and
+ * marks the frame that shows that workout's details.
+ */
+function tapFirstRowWhenDrawn(): void {
+  let tappedName: string | null = null;
+  const check = () => {
+    if (window.__benchTapAnsweredAt !== undefined) return;
+    const list = document.getElementById('workoutsListPage');
+    if (tappedName === null) {
+      const row = document.querySelector<HTMLElement>('#workoutsListview > li .list-row-target');
+      if (!row || !list || list.hidden) return;
+      tappedName = row.querySelector('.list-row-title')?.textContent ?? '';
+      row.click();
+      return;
+    }
+    const details = document.getElementById('workoutDetailsPage');
+    const name = document.getElementById('workoutDetailsWorkoutName')?.textContent;
+    if (!details || details.hidden || name !== tappedName) return;
+    window.__benchTapAnsweredAt = -1;
+    requestAnimationFrame(() => (window.__benchTapAnsweredAt = performance.now()));
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+}
+
+/** Loads the address with the tap installed; ms from navigation to the details' frame. */
+async function timeToFirstTap(page: Page, url: string): Promise<number> {
+  await page.addInitScript(tapFirstRowWhenDrawn);
+  await page.goto(url);
+  await page.waitForFunction(() => (window.__benchTapAnsweredAt ?? -1) > 0, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__benchTapAnsweredAt!);
 }
 
 /** Marks the first frame after the workouts list is drawn with rows in it. */
@@ -148,6 +198,7 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSl
   const cold: StartTiming[] = [];
   const firstVisit: StartTiming[] = [];
   const shell: StartTiming[] = [];
+  const returningTap: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser);
     // The first visit builds the database from its seed; later starts open it.
@@ -166,6 +217,13 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSl
     const again = await context.newPage();
     cold.push(await timeToDrawnList(again, appUrl, cpuSlowdown));
     await again.close();
+    const tapping = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(tapping);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    returningTap.push(await timeToFirstTap(tapping, appUrl));
+    await tapping.close();
     await context.close();
     // The app's service worker would answer the shell's address with the
     // app itself; the shell loads from the (warm) HTTP cache instead.
@@ -182,9 +240,48 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSl
     cold: median(cold.map((run) => run.drawnMs)),
     firstVisit: median(firstVisit.map((run) => run.drawnMs)),
     shell: median(shell.map((run) => run.drawnMs)),
+    returningTap: median(returningTap),
     coldPhases: medianPhases(cold),
     firstVisitPhases: medianPhases(firstVisit),
     shellPhases: medianPhases(shell),
+  };
+}
+
+/**
+ * First visits on Lighthouse's mobile link with the CPU at 4x, served as
+ * `npm start` serves them: to a drawn list, beside the static shell, and to
+ * the details of the first row tapped as soon as it is drawn, with the bytes
+ * received until then.
+ */
+async function mobileStarts(browser: Browser, appUrl: string, shellUrl: string) {
+  const firstVisit: StartTiming[] = [];
+  const shell: StartTiming[] = [];
+  const tap: number[] = [];
+  const tapBytes: number[] = [];
+  for (let run = 0; run < MOBILE_RUNS; run++) {
+    for (const [url, into, isApp] of [
+      [appUrl, firstVisit, true],
+      [shellUrl, shell, false],
+    ] as const) {
+      const context = await newContext(browser, isApp ? 'allow' : 'block');
+      const page = await context.newPage();
+      await onMobileLink(page);
+      into.push(await timeToDrawnList(page, url, 1, isApp));
+      await context.close();
+    }
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const received = await onMobileLink(page);
+    tap.push(await timeToFirstTap(page, appUrl));
+    tapBytes.push(received.total());
+    await context.close();
+  }
+  return {
+    firstVisit: median(firstVisit.map((run) => run.drawnMs)),
+    shell: median(shell.map((run) => run.drawnMs)),
+    tap: median(tap),
+    tapKiB: median(tapBytes) / 1024,
+    firstVisitPhases: medianPhases(firstVisit),
   };
 }
 
@@ -449,6 +546,22 @@ function jsSizes(): { app: number; serviceWorker: number } {
   return { app, serviceWorker };
 }
 
+/**
+ * Lighthouse on the app with the demo promotion service up, as `npm start`
+ * runs it: the service answers at the address the build names.
+ */
+async function auditWithPromotions(appUrl: string): Promise<LighthouseFigures | null> {
+  const promotions = await startPromotionService().catch((error: unknown) => {
+    console.warn(`Lighthouse runs without the demo promotion service: ${String(error)}`);
+    return null;
+  });
+  try {
+    return await lighthouseAudit(appUrl, 3);
+  } finally {
+    await promotions?.close();
+  }
+}
+
 async function main(): Promise<void> {
   const seedNames = [
     ...readFileSync(resolve(root, 'src/data/seed.sql'), 'utf8').matchAll(
@@ -459,13 +572,15 @@ async function main(): Promise<void> {
     resolve(dist, STATIC_SHELL),
     staticShellOf(readFileSync(resolve(dist, 'index.html'), 'utf8'), seedNames),
   );
-  const server = await serveFolder(dist);
+  // As `npm start` serves it: its headers, its encodings and cache lifetimes.
+  const server = await serveFolder(dist, 0, '127.0.0.1', appHeaders(dist));
   const browser = await launchBrowser();
   try {
     const skipped = {
       cold: NaN,
       firstVisit: NaN,
       shell: NaN,
+      returningTap: NaN,
       coldPhases: {},
       firstVisitPhases: {},
       shellPhases: {},
@@ -477,6 +592,10 @@ async function main(): Promise<void> {
     const startup4x = ONLY.has('startup')
       ? await startUp(browser, server.url, server.url + STATIC_SHELL, 4)
       : skipped;
+    const mobile = ONLY.has('mobile')
+      ? await mobileStarts(browser, server.url, server.url + STATIC_SHELL)
+      : { firstVisit: NaN, shell: NaN, tap: NaN, tapKiB: NaN, firstVisitPhases: {} };
+    const audit = ONLY.has('lighthouse') ? await auditWithPromotions(server.url) : null;
     const lists = ONLY.has('lists')
       ? await listTimings(browser, server.url + '?bench')
       : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN, historySummary: NaN };
@@ -506,13 +625,22 @@ async function main(): Promise<void> {
       coldStartVsStaticShell4x: round(startup4x.cold / startup4x.shell, 2),
       firstVisitMs4x: round(startup4x.firstVisit),
       firstVisitVsStaticShell4x: round(startup4x.firstVisit / startup4x.shell, 2),
+      returningTapMs: round(startup.returningTap),
+      returningTapMs4x: round(startup4x.returningTap),
+      firstVisitMobileMs: round(mobile.firstVisit),
+      staticShellMobileMs: round(mobile.shell),
+      firstVisitMobileVsStaticShell: round(mobile.firstVisit / mobile.shell, 2),
+      firstTapMobileMs: round(mobile.tap),
+      firstTapMobileKiB: round(mobile.tapKiB),
       startupPhasesMs: {
         staticShell: startup.shellPhases,
         coldStart: startup.coldPhases,
         firstVisit: startup.firstVisitPhases,
         coldStart4x: startup4x.coldPhases,
         firstVisit4x: startup4x.firstVisitPhases,
+        firstVisitMobile: mobile.firstVisitPhases,
       },
+      lighthouse: audit,
       statementRoundTripMsMedian: round(lists.roundTrip, 3),
       repPacingOvershootMsMedian: round(median(overshoots)),
       repPacingOvershootMsP95: round(percentile(overshoots, 95)),

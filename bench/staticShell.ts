@@ -1,6 +1,6 @@
 /**
- * The app's own document with none of its logic: scripts and preloads taken
- * out, the workouts list shown with rows already in it. Loading it measures
+ * The app's own document with none of its logic: scripts, preloads and the
+ * engine's addresses taken out, the workouts list shown with rows already in it. Loading it measures
  * what the shell alone costs, the floor for the app's cold start.
  */
 export function staticShellOf(appHtml: string, workoutNames: readonly string[]): string {
@@ -12,7 +12,8 @@ export function staticShellOf(appHtml: string, workoutNames: readonly string[]):
     .join('');
   return appHtml
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<link rel="(module)?preload"[^>]*>/g, '')
+    .replace(/<meta name="velmora:[^>]*>/g, '')
     .replace('id="splashPage"', 'id="splashPage" hidden')
     .replace(
       '<section class="page" id="workoutsListPage" hidden>',

@@ -12,6 +12,31 @@ const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 
 const marked = (name: string) => performance.getEntriesByName(`velmora:${name}`).length > 0;
 
+declare global {
+  interface Window {
+    __taps?: number;
+    __tapsDone?: boolean;
+  }
+}
+
+/** From the very start of the page: taps the frame's tabs every 100 ms for 2 s. */
+function tapFrameControlsForTwoSeconds(): void {
+  window.__taps = 0;
+  const ids = ['workoutsTabbarButton', 'settingsTabbarButton', 'moreTabbarButton'];
+  const timer = setInterval(() => {
+    for (const id of ids) {
+      const control = document.getElementById(id);
+      if (!control) continue;
+      control.click();
+      window.__taps! += 1;
+    }
+  }, 100);
+  setTimeout(() => {
+    clearInterval(timer);
+    window.__tapsDone = true;
+  }, 2000);
+}
+
 describe("the first frame's list before the app's code", () => {
   it('acts once on a tap made before the app connected, when the database has answered', async () => {
     let release: () => void = () => undefined;
@@ -45,25 +70,16 @@ describe("the first frame's list before the app's code", () => {
     const owner = await openApp(context, suite.server.url);
     await WorkoutsListScreen.open(owner);
 
-    const second = await openApp(context, suite.server.url);
+    const second = await openApp(context, suite.server.url, {
+      beforeLoad: (page) => page.addInitScript(tapFrameControlsForTwoSeconds),
+    });
     const message = second.page.locator('#startupMessage');
     await message.waitFor({ state: 'visible' });
     expect(await second.page.locator('#startupMessageTitle').textContent()).toBe(
       'Velmora is already open',
     );
-    // Taps on the frame's controls during its first 2 s change nothing.
-    const tapped = await second.page.evaluate(async () => {
-      const ids = ['workoutsTabbarButton', 'settingsTabbarButton', 'moreTabbarButton'];
-      const ends = performance.timeOrigin + 2000;
-      let taps = 0;
-      while (Date.now() < ends) {
-        for (const id of ids) document.getElementById(id)?.click();
-        taps += ids.length;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return taps;
-    });
-    expect(tapped).toBeGreaterThan(0);
+    await second.page.waitForFunction(() => window.__tapsDone === true);
+    expect(await second.page.evaluate(() => window.__taps)).toBeGreaterThan(0);
     expect((await second.visiblePagesSoFar()).map((page) => page.id)).toEqual(['splashPage']);
     expect(await second.page.locator('#workoutsListview > li').count()).toBe(0);
     expect(await second.analytics()).toEqual([]);

@@ -51,7 +51,12 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   // Developer access to what the app sent as analytics, from the console.
   windowHooks(window).analytics = analytics.events;
 
-  if (import.meta.env.PROD) registerServiceWorker((line) => log.log(line));
+  // The offline copy downloads the whole app: only once the database is in
+  // place, so that it never competes with the engine's and database's bytes.
+  if (import.meta.env.PROD) {
+    const register = () => registerServiceWorker((line) => log.log(line));
+    void placement.then(register, register);
+  }
 
   const deviceReady = new DeviceReadySignal(thread);
   const platform: Platform = {
