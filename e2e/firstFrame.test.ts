@@ -71,7 +71,7 @@ describe("the first frame's list before the app's code", () => {
     await WorkoutsListScreen.open(owner);
 
     const second = await openApp(context, suite.server.url, {
-      beforeLoad: (page) => page.addInitScript(tapFrameControlsForTwoSeconds),
+      beforeLoad: async (page) => void (await page.addInitScript(tapFrameControlsForTwoSeconds)),
     });
     const message = second.page.locator('#startupMessage');
     await message.waitFor({ state: 'visible' });
