@@ -1,6 +1,7 @@
 import { unavailableConnection } from '../platform/sql/connection/unavailableSql';
 import type { SqlConnection, SqlError } from '../platform/sql/sqlDatabase';
 import type { Post } from '../platform/thread/threadPromise';
+import { writeFailureText, type UnsavedWrite } from './writeFailure';
 
 /**
  * The app's one shared connection, opened at device ready and held for the
@@ -11,11 +12,15 @@ export class SharedDatabase {
   private connection: SqlConnection | null = null;
   private readonly notOpened: SqlConnection;
 
-  /** `connect` opens the workout database; it is called once, by `open`. */
+  /**
+   * `connect` opens the workout database; it is called once, by `open`.
+   * `alert` shows the user a message in the app's own dialog.
+   */
   constructor(
     private readonly connect: () => SqlConnection,
     post: Post,
     reportFailure: (error: SqlError) => void,
+    private readonly alert: (message: string) => void,
   ) {
     this.notOpened = unavailableConnection(post, 'database not opened yet', reportFailure);
   }
@@ -26,6 +31,14 @@ export class SharedDatabase {
 
   get db(): SqlConnection {
     return this.connection ?? this.notOpened;
+  }
+
+  /**
+   * Tells the user, at once, that a write failed and what was not stored;
+   * the screen that asked leaves what it shows as it was before the write.
+   */
+  tellWriteFailed(unsaved: UnsavedWrite, error: unknown): void {
+    this.alert(writeFailureText(unsaved, error));
   }
 
   /**

@@ -260,7 +260,7 @@ describe('failures', () => {
     expect(harness.logged(mark)).toEqual(['Error processing SQL: 14']);
   });
 
-  it('a failed delete is logged, no reload follows, and the list keeps its rows', () => {
+  it('a failed delete is logged and told, no reload follows, and the list keeps its rows', () => {
     const harness = startApp({
       fixtureSql: `${threeRunsSql}
         CREATE TRIGGER KeepHistory BEFORE DELETE ON WorkoutHistory BEGIN SELECT RAISE(ABORT, 'kept'); END;`,
@@ -269,6 +269,11 @@ describe('failures', () => {
     const shownItems = Array.from(harness.list().children);
 
     harness.click('historyPageClearButton');
+    harness.platform.dialogs.answer(true);
+    harness.flush();
+    expect(harness.platform.dialogs.current?.message).toBe(
+      'Your history could not be cleared (error 19).',
+    );
     harness.platform.dialogs.answer(true);
     harness.flush();
 

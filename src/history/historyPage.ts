@@ -1,4 +1,3 @@
-import { leaveAsItWas } from '../data/failures';
 import { deleteHistory, selectHistory, type HistoryRow } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
@@ -116,10 +115,10 @@ export class HistoryPage {
           this.update();
         },
         // On failure the list keeps the rows it shows: no reload.
-        () => {
+        (error: unknown) => {
           this.clearButton.disabled = false;
           list.removeAttribute('aria-busy');
-          leaveAsItWas();
+          this.deps.database.tellWriteFailed('history clearing', error);
         },
       );
     });

@@ -118,6 +118,11 @@ describe('the place of a run', () => {
       .advanceUntil(() => full.subtitle() === '2 of 2')
       .tap('quit')
       .answer(true);
+    // Told at once, in front of the details page the player went back to.
+    expect(full.dialogMessage()).toBe(
+      'This workout could not be saved in your history (error 19).',
+    );
+    full.answer(true);
     expect(full.query('SELECT * FROM WorkoutHistory')).toEqual([]);
     expect(where(storedPlace(full))).toEqual([STATE_EXECUTION, 0, 1, 2, 50]);
   });

@@ -56,8 +56,8 @@ export class RunPlaceStore {
   /**
    * Writes the run's history row with its workout's name as it is now, and
    * clears the place, in one transaction. A workout that no longer exists
-   * has no name to record: only the place is cleared. On a failure the place
-   * stays, and the run is offered again at the next start.
+   * has no name to record: only the place is cleared. A failure is told; the
+   * place then stays, and the run is offered again at the next start.
    */
   record(run: RunRecord): void {
     this.deps.database.db
@@ -69,6 +69,6 @@ export class RunPlaceStore {
             .then(() => tx.run(clearRunPlace, []));
         }),
       )
-      .then(undefined, leaveAsItWas);
+      .then(undefined, (error: unknown) => this.deps.database.tellWriteFailed('run', error));
   }
 }

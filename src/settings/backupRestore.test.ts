@@ -160,7 +160,13 @@ describe('Restore', () => {
   });
 
   it.each([
-    ['fails', 13, backupTexts.restoreFailed],
+    ['fails', 19, backupTexts.restoreFailed],
+    [
+      'finds no room',
+      13,
+      'This backup could not be restored: there is no storage space left on this device. ' +
+        'Free some space, then try again. Nothing has been changed.',
+    ],
     ['is stopped at its time limit', 9, backupTexts.restoreTooSlow],
   ])(
     'tells the user when the replacement %s, and the screens keep what they hold',

@@ -10,6 +10,7 @@ import { SQLITE_INTERRUPT, primaryCode } from '../platform/sql/resultCodes';
 import { Connections } from '../platform/ui/connections';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
+import { isStorageFailure, writeFailureText } from '../common/writeFailure';
 
 /** What the user reads about backing up and restoring. */
 export const backupTexts = {
@@ -20,6 +21,7 @@ export const backupTexts = {
   restoreTooSlow:
     'Restoring this backup took too long, so it was stopped. Nothing has been changed.',
   unreadable: 'This file could not be read. Nothing has been changed.',
+  nothingChanged: 'Nothing has been changed.',
   verdicts: {
     'not-ours': 'This file is not a Velmora backup.',
     damaged: 'This backup is damaged.',
@@ -135,8 +137,14 @@ export class BackupRestore {
       }
       backups.restore((outcome) => {
         if (!outcome.ok) {
+          // Stopped at its time limit, or storage that is full or gone, is said so; the
+          // data is as it was either way.
           const stopped = primaryCode(outcome.error.code) === SQLITE_INTERRUPT;
-          const message = stopped ? backupTexts.restoreTooSlow : backupTexts.restoreFailed;
+          const message = stopped
+            ? backupTexts.restoreTooSlow
+            : isStorageFailure(outcome.error)
+              ? `${writeFailureText('restore', outcome.error)} ${backupTexts.nothingChanged}`
+              : backupTexts.restoreFailed;
           this.failed('Restore failed', outcome.error, message);
           return;
         }

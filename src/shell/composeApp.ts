@@ -55,6 +55,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     () => openWorkoutDatabase(platform.sql, platform.log),
     (task) => platform.thread.post(task),
     sqlFailureReporter(platform.log),
+    (message) => platform.dialogs.alert(message),
   );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
 

@@ -7,7 +7,7 @@ import {
   type WorkoutEntryRow,
 } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
-import type { SqlConnection } from '../platform/sql/sqlDatabase';
+import type { SharedDatabase } from '../common/sharedDatabase';
 import { ListView, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { AppNavigator } from '../common/pageIds';
@@ -38,7 +38,7 @@ export interface WorkoutDetailsPageDependencies {
   navigator: AppNavigator;
   dialogs: Dialogs;
   /** Taken at the moment a statement is issued. */
-  database: { readonly db: SqlConnection };
+  database: Pick<SharedDatabase, 'db' | 'tellWriteFailed'>;
   player: PlayerLoader;
   entryEditor: EntryEditorOpener;
   /** Told after a new name was stored, so other screens can show it. */
@@ -187,9 +187,10 @@ export class WorkoutDetailsPage {
     if (!entry) return;
     this.deps.dialogs.confirm(deleteConfirmation(entry.ExerciseName), (ok) => {
       if (!ok) return;
-      this.deps.database.db
-        .run(deleteWorkoutEntry, [entry.id])
-        .then(() => this.refreshExercisesList(), leaveAsItWas);
+      this.deps.database.db.run(deleteWorkoutEntry, [entry.id]).then(
+        () => this.refreshExercisesList(),
+        (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+      );
     });
   }
 
@@ -240,10 +241,13 @@ export class WorkoutDetailsPage {
     const newName = this.nameField.value;
     const workoutId = this.editedWorkoutId;
     if (workoutId === null || newName === (this.nameLine.textContent ?? '')) return;
-    this.deps.database.db.run(updateWorkoutName, [newName, workoutId]).then(() => {
-      this.updateWorkoutTitle();
-      this.deps.workoutRenamed?.();
-    }, leaveAsItWas);
+    this.deps.database.db.run(updateWorkoutName, [newName, workoutId]).then(
+      () => {
+        this.updateWorkoutTitle();
+        this.deps.workoutRenamed?.();
+      },
+      (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+    );
   }
 
   /** The page is shown for another workout than the one being edited. */

@@ -150,17 +150,21 @@ describe('the entry editor', () => {
     expect(shownLabels(app)).toEqual(['planks', '1', '7', '5 sec', 'fast']);
   });
 
-  it('stays open with its choices when the store fails, logging nothing', () => {
+  it('tells a failed store and stays open with its choices, logging nothing', () => {
     const app = editWorkout();
     openEntry(app, 0);
     app.query('DROP TABLE WorkoutExercises');
     app.choose('select-choice-rep', '30');
     app.click('workoutExerciseEditPopupOkButton');
 
+    expect(app.platform.dialogs.current).toMatchObject({
+      kind: 'alert',
+      message: 'Your change could not be saved (error 1).',
+    });
+    app.answer(true);
     expect(app.editorIsOpen()).toBe(true);
     expect(app.selected('select-choice-rep').label).toBe('30');
     expect(app.sqlErrorLines()).toEqual([]);
-    expect(app.platform.dialogs.shown).toEqual([]);
   });
 
   it('stores one entry for a double tap on "Ok"', () => {
@@ -179,6 +183,7 @@ describe('the entry editor', () => {
     app.click('workoutDetailsPageAddExerciseButton');
     app.query('ALTER TABLE WorkoutExercises RENAME TO Parked');
     app.click('workoutExerciseEditPopupOkButton');
+    app.answer(true);
     expect(app.editorIsOpen()).toBe(true);
     app.query('ALTER TABLE Parked RENAME TO WorkoutExercises');
     const before = storedEntries(app).length;

@@ -29,7 +29,7 @@ export interface EntryEditorHost {
 export interface WorkoutExerciseEditPopupDependencies {
   document: Document;
   /** The shared connection, taken at the moment a statement is issued. */
-  database: Pick<SharedDatabase, 'db' | 'onContentReplaced'>;
+  database: Pick<SharedDatabase, 'db' | 'onContentReplaced' | 'tellWriteFailed'>;
   /** The editor's own connection, for the one read of the exercise choices. */
   choicesConnection: SqlConnection;
   host: EntryEditorHost;
@@ -37,8 +37,8 @@ export interface WorkoutExerciseEditPopupDependencies {
 
 /**
  * The entry editor: five choice lists, filled once, whose selections carry
- * over from one opening to the next. None of its statements has a failure
- * handler: a failed store simply leaves the pop-up open.
+ * over from one opening to the next. Its statements log no failure; a
+ * failed store is told and leaves the pop-up open.
  */
 export class WorkoutExerciseEditPopup {
   /** The entry to edit, or null to add one; handed over by `open`. */
@@ -158,8 +158,10 @@ export class WorkoutExerciseEditPopup {
       this.deps.host.refreshExercisesList();
       this.popup.close();
     };
-    const notStored = () => {
+    // The pop-up stays open with the choices made, to be tried again.
+    const notStored = (error: unknown) => {
       this.storing = false;
+      this.deps.database.tellWriteFailed('edit', error);
     };
     const entryId = this.workoutExerciseId;
     const workoutId = this.workoutId;

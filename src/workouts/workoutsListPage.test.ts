@@ -167,7 +167,7 @@ describe('the workouts list', () => {
     expect(app.platform.dialogs.shown).toEqual([]);
   });
 
-  it('logs a failed insert and leaves the list as it was', () => {
+  it('logs a failed insert, tells it, and leaves the list as it was', () => {
     const app = startWorkoutsApp(
       workoutsFixture +
         `CREATE TRIGGER refuseNewWorkouts BEFORE INSERT ON Workouts
@@ -178,6 +178,11 @@ describe('the workouts list', () => {
     app.answer(true, 'Refused');
     expect(app.sqlErrorLines()).toHaveLength(1);
     expect(app.sqlErrorLines()[0]).toMatch(/^Error processing SQL: \d+$/);
+    expect(app.platform.dialogs.current).toMatchObject({
+      kind: 'alert',
+      message: 'Your change could not be saved (error 19).',
+    });
+    app.answer(true);
     expect(app.workoutTitles()).toEqual(['morning abs', 'Evening Core']);
   });
 });

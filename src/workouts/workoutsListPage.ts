@@ -6,7 +6,6 @@ import { Connections } from '../platform/ui/connections';
 import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
-import { leaveAsItWas } from '../data/failures';
 import { deleteWorkout, insertWorkout, selectWorkouts, type WorkoutRow } from '../data/statements';
 import {
   forgetKeptWorkoutsList,
@@ -36,7 +35,7 @@ export interface WorkoutsListPageDependencies {
   /** Where the list the database last returned is kept for the next start. */
   preferences: Preferences;
   /** Taken at the moment a statement is issued. */
-  database: Pick<SharedDatabase, 'db' | 'onContentReplaced'>;
+  database: Pick<SharedDatabase, 'db' | 'onContentReplaced' | 'tellWriteFailed'>;
   details: WorkoutDetailsOpener;
 }
 
@@ -204,9 +203,10 @@ export class WorkoutsListPage {
     }
     this.deps.dialogs.confirm(deleteConfirmation(workout.Name), (ok) => {
       if (!ok) return;
-      this.deps.database.db
-        .run(deleteWorkout, [workoutId])
-        .then(() => this.refreshWorkoutsList(), leaveAsItWas);
+      this.deps.database.db.run(deleteWorkout, [workoutId]).then(
+        () => this.refreshWorkoutsList(),
+        (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+      );
     });
   }
 
@@ -217,9 +217,10 @@ export class WorkoutsListPage {
         this.deps.dialogs.alert(emptyTitleMessage);
         return;
       }
-      this.deps.database.db
-        .run(insertWorkout, [answer])
-        .then(() => this.refreshWorkoutsList(), leaveAsItWas);
+      this.deps.database.db.run(insertWorkout, [answer]).then(
+        () => this.refreshWorkoutsList(),
+        (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+      );
     });
   }
 

@@ -5,8 +5,10 @@
 export const SQLITE_ERROR = 1;
 export const SQLITE_ABORT = 4;
 export const SQLITE_BUSY = 5;
+export const SQLITE_READONLY = 8;
 export const SQLITE_INTERRUPT = 9;
 export const SQLITE_IOERR = 10;
+export const SQLITE_CORRUPT = 11;
 export const SQLITE_FULL = 13;
 export const SQLITE_CANTOPEN = 14;
 export const SQLITE_RANGE = 25;
