@@ -30,6 +30,7 @@ import { createWebPageLifecycle } from './platform/lifecycle/pageLifecycle';
 import { createWebMediaControls } from './platform/mediaSession/mediaSession';
 import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
+import { followDatabaseKept } from './common/databaseKept';
 import { readKeptWorkoutsList } from './workouts/keptWorkoutsList';
 import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 
@@ -107,7 +108,10 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are made and the database is in place: the device is ready.
-    if (result.kind === 'ready') deviceReady.signal();
+    if (result.kind === 'ready') {
+      deviceReady.signal();
+      followDatabaseKept(platform, result.created);
+    }
     // Without its database the app goes no further than the splash.
     else showStartupMessage(document, startupMessageFor(result), () => location.reload());
   });

@@ -1,7 +1,7 @@
 import { unavailableConnection } from '../platform/sql/connection/unavailableSql';
 import type { SqlConnection, SqlError } from '../platform/sql/sqlDatabase';
 import type { Post } from '../platform/thread/threadPromise';
-import { writeFailureText, type UnsavedWrite } from './writeFailure';
+import { isStorageLost, writeFailureText, type UnsavedWrite } from './writeFailure';
 
 /**
  * The app's one shared connection, opened at device ready and held for the
@@ -14,13 +14,16 @@ export class SharedDatabase {
 
   /**
    * `connect` opens the workout database; it is called once, by `open`.
-   * `alert` shows the user a message in the app's own dialog.
+   * `alert` shows the user a message in the app's own dialog;
+   * `storageLost` hears of every write that failed because the storage
+   * itself is gone or cannot be written.
    */
   constructor(
     private readonly connect: () => SqlConnection,
     post: Post,
     reportFailure: (error: SqlError) => void,
     private readonly alert: (message: string) => void,
+    private readonly storageLost: () => void = () => {},
   ) {
     this.notOpened = unavailableConnection(post, 'database not opened yet', reportFailure);
   }
@@ -38,6 +41,7 @@ export class SharedDatabase {
    * the screen that asked leaves what it shows as it was before the write.
    */
   tellWriteFailed(unsaved: UnsavedWrite, error: unknown): void {
+    if (isStorageLost(error)) this.storageLost();
     this.alert(writeFailureText(unsaved, error));
   }
 

@@ -39,6 +39,12 @@ export function isStorageFailure(error: unknown): boolean {
   return primary !== null && (primary === SQLITE_FULL || STORAGE_LOST.has(primary));
 }
 
+/** Whether a write failed because the storage itself is gone or cannot be written (not merely full). */
+export function isStorageLost(error: unknown): boolean {
+  const primary = primaryCodeOf(error);
+  return primary !== null && STORAGE_LOST.has(primary);
+}
+
 /**
  * The words for a write that failed: what was not stored and why, in terms
  * of the device rather than of the engine, and what the user can do.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DATABASE_KEPT_KEY } from '../common/databaseKept';
 import { PlayerDriver } from '../testing/playerDriver';
+import { losableWorkoutSql, type LosableStorage } from '../testing/testDatabase';
 import { workoutState } from './playerStates';
 
 const { STATE_EXERCISE_START, STATE_EXECUTION, STATE_REST, STATE_REST_START, STATE_EXERCISE_END } =
@@ -125,6 +127,25 @@ describe('the place of a run', () => {
     full.answer(true);
     expect(full.query('SELECT * FROM WorkoutHistory')).toEqual([]);
     expect(where(storedPlace(full))).toEqual([STATE_EXECUTION, 0, 1, 2, 50]);
+  });
+
+  it('tells at once that the run was not saved when the storage is gone, and marks the loss', () => {
+    const storage: LosableStorage = { lost: false };
+    const d = new PlayerDriver({
+      fixtureSql: FIXTURE,
+      sql: losableWorkoutSql({ fixtureSql: FIXTURE }, storage),
+    })
+      .load(100)
+      .tap('play');
+    d.advanceUntil(() => d.subtitle() === '2 of 2');
+    storage.lost = true;
+    d.tap('quit').answer(true);
+    expect(d.dialogMessage()).toMatch(
+      /^This workout could not be saved in your history: Velmora's storage on this device can no longer be written to\./,
+    );
+    expect(d.harness.platform.preferences.get(DATABASE_KEPT_KEY)).toBe('1');
+    d.answer(true);
+    expect(d.query('SELECT * FROM WorkoutHistory')).toEqual([]);
   });
 
   it('is no longer stored, nor the controls offered, once the player is disconnected', () => {

@@ -13,6 +13,7 @@ import { Flurry } from '../common/flurry';
 import { framePartsOf, pageRegistry } from './pageRegistry';
 import type { AppNavigator } from '../common/pageIds';
 import type { ScreenContext } from '../common/screenContext';
+import { markDatabaseKept } from '../common/databaseKept';
 import { SharedDatabase } from '../common/sharedDatabase';
 import { openWorkoutDatabase, sqlFailureReporter } from '../data/connection';
 import { createCatalogueScreens } from '../catalogue';
@@ -56,6 +57,8 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     (task) => platform.thread.post(task),
     sqlFailureReporter(platform.log),
     (message) => platform.dialogs.alert(message),
+    // The next start can then tell a removed database from a first start.
+    () => markDatabaseKept(platform.preferences),
   );
   const context: ScreenContext = { platform, document, navigator, flurry, database };
 

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { queryNow, workoutSql } from './testDatabase';
+import type { SqlDatabaseOpener } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from './appHarness';
 import type { FakeVoiceClips, FakeVoiceOptions } from '../platform/voiceClips/fakeVoiceClips';
 import {
@@ -50,6 +51,8 @@ export interface DriverOptions {
   preferences?: Record<string, string>;
   /** Wall-clock ms at which the virtual clock starts. */
   startMs?: number;
+  /** The database, when not a fresh one of the schema, the seed and `fixtureSql`. */
+  sql?: (post: (task: () => void) => void) => SqlDatabaseOpener;
 }
 
 /**
@@ -64,7 +67,7 @@ export class PlayerDriver {
 
   constructor(options: DriverOptions = {}) {
     this.harness = createAppHarness({
-      sql: workoutSql({ fixtureSql: options.fixtureSql }),
+      sql: options.sql ?? workoutSql({ fixtureSql: options.fixtureSql }),
       random: options.random,
       preferences: options.preferences,
       startMs: options.startMs,

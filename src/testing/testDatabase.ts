@@ -1,13 +1,15 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
 import { memorySql } from './memorySql';
-import type {
-  SqlConnection,
-  SqlDatabaseOpener,
-  SqlError,
-  SqlRow,
-  SqlStatements,
-  SqlValue,
+import {
+  SqlFailure,
+  type SqlConnection,
+  type SqlDatabaseOpener,
+  type SqlError,
+  type SqlRow,
+  type SqlStatements,
+  type SqlValue,
 } from '../platform/sql/sqlDatabase';
+import { ThreadPromise } from '../platform/thread/threadPromise';
 import { arrangingStatement } from '../data/statements';
 import { openWorkoutDatabase } from '../data/connection';
 import { schemaSql, workoutDatabaseSql } from '../data/databaseContent';
@@ -107,3 +109,35 @@ export function recordingWorkoutSql(options: WorkoutSqlOptions, statements: stri
     };
   };
 }
+
+/** Whether the storage under a `losableWorkoutSql` database is gone; a test sets it. */
+export interface LosableStorage {
+  lost: boolean;
+}
+
+/**
+ * Like `workoutSql`, on a storage that the test can take away: from then on
+ * every write and transaction fails with an I/O error while reads still
+ * answer, as SQLite's page cache does once the browser has removed the file.
+ */
+export function losableWorkoutSql(options: WorkoutSqlOptions, storage: LosableStorage) {
+  const inner = workoutSql(options);
+  return (post: (task: () => void) => void): SqlDatabaseOpener => {
+    const opener = inner(post);
+    const lost = <T>() =>
+      ThreadPromise.reject<T>(post, new SqlFailure(SQLITE_IOERR_WRITE, 'disk I/O error'));
+    return {
+      open(...args) {
+        const db = opener.open(...args);
+        return {
+          query: (statement, values) => db.query(statement, values),
+          run: (statement, values) => (storage.lost ? lost() : db.run(statement, values)),
+          transaction: (work) => (storage.lost ? lost() : db.transaction(work)),
+        };
+      },
+    };
+  };
+}
+
+/** SQLite's extended code for a write the storage refused. */
+const SQLITE_IOERR_WRITE = 778;
