@@ -20,8 +20,9 @@ const suite = useAppAndBrowser();
 const WORKOUT = 'Short Core';
 
 const runNotSaved =
-  "This workout could not be saved in your history: Velmora's storage on this device can no " +
-  'longer be written to. The browser or the system may have removed it. Reload Velmora, then try again.';
+  "This workout could not be saved in your history: Velmora could not write to this device's " +
+  'storage, which may be full or may have been cleared by the browser or the system. Free some ' +
+  'space or reload Velmora, then try again.';
 const dataRemoved =
   'Your earlier workouts and history are no longer on this device: they were removed by the ' +
   'browser or the system, for example when the site data was cleared. Velmora has started ' +

@@ -97,9 +97,13 @@ describe('storage quota exhausted', () => {
     const used = await app.page.evaluate(async () => (await navigator.storage.estimate()).usage);
     await setQuota(used);
 
-    // Through the screen: the add is logged as failed and the list shows no new row.
+    // Through the screen: the add is told and logged as failed, and the list shows no new row.
     await app.tap('#workoutsListAddButton');
     await list.dialog.type(`Lost ${'long name '.repeat(2000)}`);
+    await list.dialog.element.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect
+      .poll(() => list.dialog.message())
+      .toMatch(/^Your change could not be saved: .*Free some space/);
     await list.dialog.answer('OK');
     await expect.poll(() => sqlErrorLines(app).length).toBeGreaterThan(0);
     expect(sqlErrorLines(app).every((line) => /^Error processing SQL: \d+$/.test(line))).toBe(true);

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { isStorageFailure, writeFailureText } from './writeFailure';
 
 const GONE =
-  "Velmora's storage on this device can no longer be written to. " +
-  'The browser or the system may have removed it. Reload Velmora, then try again.';
+  "Velmora could not write to this device's storage, which may be full or may have been " +
+  'cleared by the browser or the system. Free some space or reload Velmora, then try again.';
 const FULL = 'there is no storage space left on this device. Free some space, then try again.';
 
 describe('the words for a write that failed', () => {

@@ -55,10 +55,12 @@ export function writeFailureText(unsaved: UnsavedWrite, error: unknown): string 
   if (primary === SQLITE_FULL) {
     return `${head}: there is no storage space left on this device. Free some space, then try again.`;
   }
+  // A quota that runs out while writing is reported as an I/O error too, like
+  // storage that was taken away: the words cover both.
   if (primary !== null && STORAGE_LOST.has(primary)) {
     return (
-      `${head}: Velmora's storage on this device can no longer be written to. ` +
-      'The browser or the system may have removed it. Reload Velmora, then try again.'
+      `${head}: Velmora could not write to this device's storage, which may be full or may ` +
+      'have been cleared by the browser or the system. Free some space or reload Velmora, then try again.'
     );
   }
   const code = (error as { code?: unknown } | null)?.code;

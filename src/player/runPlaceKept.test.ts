@@ -141,7 +141,7 @@ describe('the place of a run', () => {
     storage.lost = true;
     d.tap('quit').answer(true);
     expect(d.dialogMessage()).toMatch(
-      /^This workout could not be saved in your history: Velmora's storage on this device can no longer be written to\./,
+      /^This workout could not be saved in your history: Velmora could not write to this device's storage/,
     );
     expect(d.harness.platform.preferences.get(DATABASE_KEPT_KEY)).toBe('1');
     d.answer(true);
