@@ -8,6 +8,7 @@ import { Connections } from '../platform/ui/connections';
 import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
 import type { SharedDatabase } from '../common/sharedDatabase';
+import { shownText } from '../platform/ui/textLength';
 import { HistoryItemBuilder } from './historyItem';
 import { HistoryTally, summariseHistory, type HistoryRun } from './historySummary';
 import { HistorySummaryView } from './historySummaryView';
@@ -175,7 +176,7 @@ export class HistoryPage {
     const run = historyRunOf(row);
     const item = this.items.create();
     item.show({
-      workoutName: run.workoutName,
+      workoutName: shownText(run.workoutName),
       date: this.dateFromUNIXDate(run.recordedAt),
       time: this.timeFromUNIXDate(run.recordedAt),
       progress: progressText(realOf(row.Progress)),

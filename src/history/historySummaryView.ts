@@ -1,6 +1,7 @@
 import type { TimerHandle, Timers } from '../platform/timers/timers';
 import { Connections } from '../platform/ui/connections';
 import { requireElement } from '../platform/ui/requireElement';
+import { shownText } from '../platform/ui/textLength';
 import type { CalendarDay, HistorySummary, WorkoutFigures } from './historySummary';
 import { drawCalendar, drawWeeklyBars } from './summaryCharts';
 import {
@@ -122,7 +123,7 @@ export class HistorySummaryView {
     const name = document.createElement('span');
     name.className = 'list-row-title summary-workout-name';
     // Stored text, shown as text: never as markup.
-    name.textContent = workout.name;
+    name.textContent = shownText(workout.name);
     const figures = document.createElement('span');
     figures.className = 'summary-workout-figures';
     figures.textContent = `${runsText(workout.runs)}, best ${wholePercent(workout.bestProgress)}`;

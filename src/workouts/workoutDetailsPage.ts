@@ -12,6 +12,7 @@ import { ListView, positionOf } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
 import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
+import { shownText, withinLength } from '../platform/ui/textLength';
 import {
   createEntryRow,
   entryDeleteButtonClass,
@@ -19,7 +20,7 @@ import {
   setEntryRowEditing,
 } from './entryRow';
 import { workoutDetailsPageStates, type ScreenState } from './screenStates';
-import { deleteConfirmation } from './workoutTitle';
+import { deleteConfirmation, workoutTitleLimit } from './workoutTitle';
 
 /** The player, which Play hands the workout to. */
 export interface PlayerLoader {
@@ -63,6 +64,7 @@ export class WorkoutDetailsPage {
   private readonly listView: ListView;
   private readonly nameLine: HTMLElement;
   private readonly nameField: HTMLInputElement;
+  private readonly nameNote: HTMLElement;
   private readonly playButton: HTMLElement;
   private readonly editButton: HTMLElement;
   private readonly doneButton: HTMLElement;
@@ -79,6 +81,9 @@ export class WorkoutDetailsPage {
     });
     this.nameLine = byId('workoutDetailsWorkoutName');
     this.nameField = byId<HTMLInputElement>('workoutDetailsWorkoutNameEdit');
+    this.nameField.maxLength = workoutTitleLimit.maxLength;
+    this.nameNote = byId('workoutDetailsWorkoutNameNote');
+    this.nameNote.textContent = workoutTitleLimit.note;
     this.playButton = byId('workoutDetailsPagePlayButton');
     this.editButton = byId('workoutDetailsPageEditButton');
     this.doneButton = byId('workoutDetailsPageDoneButton');
@@ -142,7 +147,7 @@ export class WorkoutDetailsPage {
     const workoutId = this.workoutId;
     if (workoutId === null) return;
     this.deps.database.db.query(selectWorkoutName, [workoutId]).then((rows) => {
-      if (rows[0]) this.nameLine.textContent = rows[0].Name;
+      if (rows[0]) this.nameLine.textContent = shownText(rows[0].Name);
     }, leaveAsItWas);
   }
 
@@ -238,9 +243,11 @@ export class WorkoutDetailsPage {
    * the former name until the re-read arrives.
    */
   private storeChangedName(): void {
-    const newName = this.nameField.value;
+    const typed = this.nameField.value;
     const workoutId = this.editedWorkoutId;
-    if (workoutId === null || newName === (this.nameLine.textContent ?? '')) return;
+    if (workoutId === null || typed === (this.nameLine.textContent ?? '')) return;
+    // The field holds back longer typing; a longer name shown in it is cut only once changed.
+    const newName = withinLength(typed, workoutTitleLimit.maxLength);
     this.deps.database.db.run(updateWorkoutName, [newName, workoutId]).then(
       () => {
         this.updateWorkoutTitle();
@@ -264,6 +271,7 @@ export class WorkoutDetailsPage {
     this.editButton.hidden = editing;
     this.nameLine.hidden = editing;
     this.nameField.hidden = !editing;
+    this.nameNote.hidden = !editing;
     this.doneButton.hidden = !editing;
     this.addButton.hidden = !editing;
     for (const row of this.listView.rows()) setEntryRowEditing(row, editing);

@@ -5,6 +5,7 @@ import { createTappableRow, ListView, positionOf, type RowIcon } from '../platfo
 import { Connections } from '../platform/ui/connections';
 import type { AppNavigator } from '../common/pageIds';
 import { requireElement } from '../platform/ui/requireElement';
+import { shownText } from '../platform/ui/textLength';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { deleteWorkout, insertWorkout, selectWorkouts, type WorkoutRow } from '../data/statements';
 import {
@@ -20,6 +21,7 @@ import {
   emptyTitleMessage,
   isAcceptableWorkoutTitle,
   newWorkoutPrompt,
+  workoutTitleLimit,
 } from './workoutTitle';
 
 /** The details screen, which a tap on a workout opens. */
@@ -126,7 +128,7 @@ export class WorkoutsListPage {
         (row, position) =>
           positionOf(row) === position &&
           row.dataset.icon === 'arrow-r' &&
-          row.querySelector('.list-row-title')?.textContent === kept[position]!.name,
+          row.querySelector('.list-row-title')?.textContent === shownText(kept[position]!.name),
       )
     );
   }
@@ -211,17 +213,22 @@ export class WorkoutsListPage {
   }
 
   onAddWorkoutClick(): void {
-    this.deps.dialogs.prompt(newWorkoutPrompt, '', (answer) => {
-      if (answer === null) return;
-      if (!isAcceptableWorkoutTitle(answer)) {
-        this.deps.dialogs.alert(emptyTitleMessage);
-        return;
-      }
-      this.deps.database.db.run(insertWorkout, [answer]).then(
-        () => this.refreshWorkoutsList(),
-        (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
-      );
-    });
+    this.deps.dialogs.prompt(
+      newWorkoutPrompt,
+      '',
+      (answer) => {
+        if (answer === null) return;
+        if (!isAcceptableWorkoutTitle(answer)) {
+          this.deps.dialogs.alert(emptyTitleMessage);
+          return;
+        }
+        this.deps.database.db.run(insertWorkout, [answer]).then(
+          () => this.refreshWorkoutsList(),
+          (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+        );
+      },
+      workoutTitleLimit,
+    );
   }
 
   // States

@@ -1,10 +1,13 @@
 import type { EventThread } from '../thread/eventThread';
-import type { Dialogs, DialogKind } from './dialogs';
+import { withinLength } from '../ui/textLength';
+import type { DialogKind, Dialogs, PromptLimit } from './dialogs';
 
 export interface OpenDialog {
   kind: DialogKind;
   message: string;
   defaultText: string;
+  /** A prompt's limit on its answer, as the field would hold it. */
+  limit?: PromptLimit;
   answer(ok: boolean, text?: string): void;
 }
 
@@ -31,8 +34,13 @@ export class FakeDialogs implements Dialogs {
     this.open('alert', message, '', () => onDismiss?.());
   }
 
-  prompt(message: string, defaultText: string, onAnswer: (text: string | null) => void): void {
-    this.open('prompt', message, defaultText, (ok, text) => onAnswer(ok ? text : null));
+  prompt(
+    message: string,
+    defaultText: string,
+    onAnswer: (text: string | null) => void,
+    limit?: PromptLimit,
+  ): void {
+    this.open('prompt', message, defaultText, (ok, text) => onAnswer(ok ? text : null), limit);
   }
 
   /** Answers the current dialog; throws when none is open. */
@@ -47,18 +55,22 @@ export class FakeDialogs implements Dialogs {
     message: string,
     defaultText: string,
     onAnswer: (ok: boolean, text: string) => void,
+    limit?: PromptLimit,
   ): void {
     this.thread.hold();
     const dialog: OpenDialog = {
       kind,
       message,
       defaultText,
-      answer: (ok, text) => {
+      ...(limit ? { limit } : {}),
+      answer: (ok, typed) => {
+        const given = typed ?? defaultText;
+        const text = limit ? withinLength(given, limit.maxLength) : given;
         const index = this.openDialogs.indexOf(dialog);
         if (index < 0) throw new Error('Dialog already answered');
         this.openDialogs.splice(index, 1);
         try {
-          onAnswer(ok, text ?? defaultText);
+          onAnswer(ok, text);
         } finally {
           this.thread.release();
         }

@@ -45,6 +45,27 @@ describe('web dialogs', () => {
     expect(document.querySelector('dialog')).toBeNull();
   });
 
+  it('holds a prompt with a limit to its length, says so under the field, and answers no more', () => {
+    const clock = new VirtualClock();
+    const dialogs = createWebDialogs(clock.thread);
+    const answers: Array<string | null> = [];
+    const limit = { maxLength: 5, note: 'Up to five.' };
+    dialogs.prompt('Enter new workout title', '', (text) => answers.push(text), limit);
+    const input = openDialog().querySelector('input')!;
+    const note = openDialog().querySelector('.app-dialog-note')!;
+    expect(input.maxLength).toBe(5);
+    expect(note.textContent).toBe('Up to five.');
+    expect(input.getAttribute('aria-describedby')).toBe(note.id);
+    // Set from outside the keyboard, which maxlength does not hold back.
+    input.value = 'abcd😀efg';
+    press('OK');
+    dialogs.prompt('Enter new workout title', '', (text) => answers.push(text));
+    expect(openDialog().querySelector('.app-dialog-note')).toBeNull();
+    openDialog().querySelector('input')!.value = 'abcdefg';
+    press('OK');
+    expect(answers).toEqual(['abcd', 'abcdefg']);
+  });
+
   it('answers a prompt with the typed text, or null when cancelled', () => {
     const clock = new VirtualClock();
     const dialogs = createWebDialogs(clock.thread);

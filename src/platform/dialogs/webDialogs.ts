@@ -1,5 +1,6 @@
 import type { EventThread } from '../thread/eventThread';
-import type { Dialogs, DialogKind } from './dialogs';
+import { withinLength } from '../ui/textLength';
+import type { DialogKind, Dialogs, PromptLimit } from './dialogs';
 
 let nextDialogId = 1;
 
@@ -15,6 +16,7 @@ export function createWebDialogs(thread: EventThread, root: HTMLElement = docume
     message: string,
     defaultText: string,
     answer: (ok: boolean, text: string) => void,
+    limit?: PromptLimit,
   ): void {
     const id = nextDialogId++;
     const dialog = document.createElement('dialog');
@@ -38,6 +40,15 @@ export function createWebDialogs(thread: EventThread, root: HTMLElement = docume
       input.setAttribute('aria-labelledby', text.id);
       input.autocomplete = 'off';
       dialog.append(input);
+      if (limit) {
+        input.maxLength = limit.maxLength;
+        const note = document.createElement('p');
+        note.className = 'app-dialog-note';
+        note.id = `app-dialog-note-${id}`;
+        note.textContent = limit.note;
+        input.setAttribute('aria-describedby', note.id);
+        dialog.append(note);
+      }
     }
 
     const buttons = document.createElement('div');
@@ -51,7 +62,10 @@ export function createWebDialogs(thread: EventThread, root: HTMLElement = docume
     const finish = (accepted: boolean) => {
       if (done) return;
       done = true;
-      const typed = input?.value ?? '';
+      // maxlength holds back typing and pasting; this holds back the rest.
+      const typed = limit
+        ? withinLength(input?.value ?? '', limit.maxLength)
+        : (input?.value ?? '');
       dialog.close();
       dialog.remove();
       try {
@@ -87,8 +101,14 @@ export function createWebDialogs(thread: EventThread, root: HTMLElement = docume
   return {
     confirm: (message, onAnswer) => open('confirm', message, '', (accepted) => onAnswer(accepted)),
     alert: (message, onDismiss) => open('alert', message, '', () => onDismiss?.()),
-    prompt: (message, defaultText, onAnswer) =>
-      open('prompt', message, defaultText, (accepted, text) => onAnswer(accepted ? text : null)),
+    prompt: (message, defaultText, onAnswer, limit) =>
+      open(
+        'prompt',
+        message,
+        defaultText,
+        (accepted, text) => onAnswer(accepted ? text : null),
+        limit,
+      ),
   };
 }
 

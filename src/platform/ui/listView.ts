@@ -1,4 +1,5 @@
 import { RowBlocks, type BlockRange } from './rowBlocks';
+import { shownText } from './textLength';
 
 /** Icons a list row can carry at its right end. */
 export type RowIcon = 'arrow-r' | 'delete' | 'none';
@@ -297,7 +298,7 @@ export function createTappableRow(position: number, title: string, icon: RowIcon
   button.className = 'list-row-target';
   const titleElement = document.createElement('span');
   titleElement.className = 'list-row-title';
-  titleElement.textContent = title;
+  titleElement.textContent = shownText(title);
   const iconElement = document.createElement('span');
   iconElement.className = 'list-row-icon';
   iconElement.setAttribute('aria-hidden', 'true');
