@@ -15,6 +15,7 @@ import {
   selectExerciseDetails,
   selectExercises,
   selectHistory,
+  selectHistoryPage,
   selectPlayerEntries,
   selectRunWorkoutName,
   selectWorkoutEntries,
@@ -92,6 +93,16 @@ describe('the statement catalogue', () => {
     expect(read(t, selectHistory, [])).toEqual([
       { id: 1, WorkoutName: 'Morning', Progress: 50, Date: 1000 },
     ]);
+  });
+
+  it('reads the history a page at a time: the rows after an id, oldest first, at most the limit', () => {
+    const t = fixture();
+    for (const date of [1000, 2000, 3000]) write(t, insertHistoryRecord, ['Morning', 50, date]);
+    const dates = (afterId: number, limit: number) =>
+      read(t, selectHistoryPage, [afterId, limit]).map((row) => row.Date);
+    expect(dates(0, 2)).toEqual([1000, 2000]);
+    expect(dates(2, 2)).toEqual([3000]);
+    expect(dates(3, 2)).toEqual([]);
   });
 
   it('renames a workout without changing the names in its history', () => {

@@ -228,6 +228,14 @@ export const selectHistory = statement<[], HistoryRow>(
   'SELECT * FROM WorkoutHistory ORDER BY id ASC',
 );
 
+/**
+ * 17, a page at a time: the history rows recorded after the one of `afterId`,
+ * oldest first, at most `limit` of them.
+ */
+export const selectHistoryPage = statement<[afterId: number, limit: number], HistoryRow>(
+  'SELECT * FROM WorkoutHistory WHERE id > ? ORDER BY id ASC LIMIT ?',
+);
+
 /** 18: the whole history. */
 export const deleteHistory = statement<[]>('DELETE FROM WorkoutHistory');
 

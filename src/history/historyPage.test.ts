@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { deleteHistory, selectHistory } from '../data/statements';
+import { deleteHistory, selectHistoryPage } from '../data/statements';
 import { openWorkoutDatabase } from '../data/connection';
 import { queryNow, recordingWorkoutSql, type WorkoutSqlOptions } from '../testing/testDatabase';
 import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
-import { SUMMARY_SLICE_RUNS } from './historyPage';
+import { HISTORY_PAGE_ROWS, SUMMARY_SLICE_RUNS } from './historyPage';
 
 /** Three runs, recorded in this order; the unit tests run in Europe/Berlin. */
 const threeRunsSql = `
@@ -215,7 +215,7 @@ describe('Clear', () => {
     expect(harness.list().getAttribute('aria-busy')).toBeNull();
     expect(harness.byId<HTMLButtonElement>('historyPageClearButton').disabled).toBe(false);
 
-    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistory.sql]);
+    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistoryPage.sql]);
     expect(harness.list().children).toHaveLength(0);
     expect(harness.query('SELECT COUNT(*) AS n FROM WorkoutHistory')).toEqual([{ n: 0 }]);
     expect(harness.logged()).toEqual([]);
@@ -229,7 +229,7 @@ describe('Clear', () => {
     harness.platform.dialogs.answer(true);
     harness.flush();
 
-    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistory.sql]);
+    expect(harness.statements.slice(-2)).toEqual([deleteHistory.sql, selectHistoryPage.sql]);
     expect(harness.list().children).toHaveLength(0);
   });
 });
@@ -451,6 +451,26 @@ describe('summary', () => {
           ['evening core', '3 runs, best 20 %'],
         ],
       });
+    });
+
+    it('is read a page of rows at a time and drawn whole once the last page is in', () => {
+      const total = HISTORY_PAGE_ROWS + 2;
+      const harness = startApp({
+        fixtureSql: `
+          WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${total})
+          INSERT INTO WorkoutHistory (WorkoutName, Progress, Date)
+          SELECT 'run ' || x, 50, ${localMs(1, 14, 7)} FROM n;`,
+      });
+      const before = harness.statements.length;
+      openHistory(harness);
+      expect(harness.statements.slice(before)).toEqual([
+        selectHistoryPage.sql,
+        selectHistoryPage.sql,
+      ]);
+      expect(harness.list().dataset.rowCount).toBe(String(total));
+      expect(harness.items()[0]!.title).toBe('run 1');
+      harness.advance(0);
+      expect(summaryShown(harness).byWorkout[0]).toEqual([`run ${total}`, '1 run, best 50 %']);
     });
 
     it('stops summing up the rows of a reload that a newer one replaced', () => {

@@ -1,7 +1,6 @@
-import { deleteHistory, selectHistory, type HistoryRow } from '../data/statements';
+import { deleteHistory, selectHistoryPage, type HistoryRow } from '../data/statements';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { SqlValue } from '../platform/sql/sqlDatabase';
-import { LatestAnswer } from '../platform/thread/latestAnswer';
 import type { TimerHandle, Timers } from '../platform/timers/timers';
 import { ListView } from '../platform/ui/listView';
 import { Connections } from '../platform/ui/connections';
@@ -15,6 +14,9 @@ import { HistorySummaryView } from './historySummaryView';
 import { dateFromUNIXDate, progressText, timeFromUNIXDate } from './historyTexts';
 
 export const historyPageId = 'historyPage';
+
+/** Rows read in one statement; a longer history takes a statement per page. */
+export const HISTORY_PAGE_ROWS = 50_000;
 
 /** Rows summed up in one task; a longer history takes a task per slice. */
 export const SUMMARY_SLICE_RUNS = 20_000;
@@ -44,11 +46,11 @@ export class HistoryPage {
   private readonly items: HistoryItemBuilder;
   private readonly summary: HistorySummaryView;
   /**
-   * Two reloads can be under way at once (the page left and shown again
-   * before the first read answered); only the latest one's rows are drawn,
-   * or the list would show every row twice.
+   * Numbers the reloads. Two can be under way at once (the page left and
+   * shown again before the first read answered); only the latest one's rows
+   * are drawn, or the list would show every row twice.
    */
-  private readonly reloads = new LatestAnswer();
+  private latestReload = 0;
   /** The summary's next slice of rows, while a long history is being summed up. */
   private nextSlice: TimerHandle | null = null;
   private readonly connections = new Connections();
@@ -86,17 +88,32 @@ export class HistoryPage {
 
   /** Empties the list at once, then reads every history row and draws them. */
   update(): void {
+    const reload = ++this.latestReload;
     this.stopSumming();
     const list = this.listView.element;
     this.listView.clear();
     this.summary.clear();
     list.classList.add('list-empty');
     list.setAttribute('aria-busy', 'true');
-    this.reloads.take(this.deps.database.db.query(selectHistory, [])).then(
-      (rows) => this.fillList(rows),
+    this.readPage(reload, 0, []);
+  }
+
+  /**
+   * Reads the rows a page at a time, each page's answer a task of its own,
+   * so that taking in a long history does not hold the page; draws them
+   * once the last page is in. A newer reload stops it.
+   */
+  private readPage(reload: number, afterId: number, rows: HistoryRow[]): void {
+    this.deps.database.db.query(selectHistoryPage, [afterId, HISTORY_PAGE_ROWS]).then(
+      (page) => {
+        if (reload !== this.latestReload) return;
+        for (const row of page) rows.push(row);
+        if (page.length === HISTORY_PAGE_ROWS) this.readPage(reload, page.at(-1)!.id, rows);
+        else this.fillList(rows);
+      },
       // The list was emptied before the read and stays so; so does the summary.
       () => {
-        list.removeAttribute('aria-busy');
+        if (reload === this.latestReload) this.listView.element.removeAttribute('aria-busy');
       },
     );
   }
