@@ -27,7 +27,7 @@ const withinEntryLimits = (column: LimitedEntryColumn): ColumnRule => ({
 /**
  * What every row of a backup must hold to be restored: keys and instants
  * whole numbers, names and rhythms text (of any length; a rhythm the player
- * does not know plays at its default pace), progress a share from 0 to 100,
+ * does not know plays at its default pace), progress a number,
  * and an entry's counts and rest within what a run can play. The tables of
  * `clearedOnRestore` are never copied, so none of their values count.
  */
@@ -45,7 +45,8 @@ export const backupValueRules: readonly ColumnRule[] = [
   damagedUnless('WorkoutExercises', 'Rhythm', { holds: 'text' }),
   damagedUnless('WorkoutHistory', 'id', wholeNumber),
   damagedUnless('WorkoutHistory', 'WorkoutName', { holds: 'text', nullable: true }),
-  damagedUnless('WorkoutHistory', 'Progress', { holds: 'number', min: 0, max: 100 }),
+  // A share summed up from steps of 100 / n can end a hair above 100.
+  damagedUnless('WorkoutHistory', 'Progress', { holds: 'number' }),
   damagedUnless('WorkoutHistory', 'Date', wholeNumber),
   damagedUnless('sqlite_sequence', 'name', { holds: 'text' }),
   damagedUnless('sqlite_sequence', 'seq', wholeNumber),

@@ -144,13 +144,14 @@ describe('checking a backup file', () => {
     });
   });
 
-  it('keeps a name of any length and a rhythm the player does not know', () => {
+  it('keeps a name of any length, a rhythm the player does not know and a full run just over 100 %', () => {
     const name = 'Long '.repeat(20_000);
     const odd = backupOf(
       sqlite3,
       `INSERT INTO Workouts (Name) VALUES ('${name}');
        INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm)
-         VALUES (last_insert_rowid(), 2, 100, 100, 0, 'andante');`,
+         VALUES (last_insert_rowid(), 2, 100, 100, 0, 'andante');
+       INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES ('Full', ${(100 / 49) * 49}, 1768467600000);`,
     );
     const copy = track(openImage(sqlite3, accepted(odd, liveDatabase()).image, false));
     expect(copy.selectValue('SELECT Name FROM Workouts ORDER BY id DESC LIMIT 1')).toBe(name);
