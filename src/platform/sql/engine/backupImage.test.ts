@@ -151,7 +151,7 @@ describe('checking a backup file', () => {
       `INSERT INTO Workouts (Name) VALUES ('${name}');
        INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm)
          VALUES (last_insert_rowid(), 2, 100, 100, 0, 'andante');
-       INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES ('Full', ${(100 / 49) * 49}, 1768467600000);`,
+       INSERT INTO WorkoutHistory (WorkoutName, Progress, Date) VALUES ('Full', ${(100 / 11) * 11}, 1768467600000);`,
     );
     const copy = track(openImage(sqlite3, accepted(odd, liveDatabase()).image, false));
     expect(copy.selectValue('SELECT Name FROM Workouts ORDER BY id DESC LIMIT 1')).toBe(name);
