@@ -27,6 +27,7 @@ export default tseslint.config(
     rules: {
       'velmora/no-import-cycle': 'error',
       'velmora/no-test-code-in-production': 'error',
+      'velmora/no-upward-import': 'error',
     },
   },
 );

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildImportGraph, folderGraph, loopingComponents, loopThrough } from './importGraph.js';
+import { isUpwardImport, layerOf } from './layers.js';
 
 let root = '';
 
@@ -95,5 +96,37 @@ describe('the folder graph', () => {
       'platform/sql/engine',
       'platform/sql/types.ts',
     ]);
+  });
+});
+
+describe('the layers', () => {
+  const src = path.join(os.tmpdir(), 'src');
+  const file = (relative: string) => path.join(src, relative);
+
+  it.each([
+    // importing module, imported module, upward
+    ['data/statements.ts', 'platform/sql/sqlDatabase.ts', false],
+    ['common/sharedDatabase.ts', 'data/connection.ts', false],
+    ['data/connection.ts', 'common/sharedDatabase.ts', true],
+    ['platform/ui/pages.ts', 'common/pageIds.ts', true],
+    ['native/audio/webAudioPlayerService.ts', 'voice/audioPlayer.ts', false],
+    ['voice/speechPlayer.ts', 'native/audio/volumeCurve.ts', true],
+    // Screens are one layer: they may use each other, as long as no loop forms.
+    ['workouts/workoutDetailsPage.ts', 'player/workoutPlayer.ts', false],
+    ['player/index.ts', 'shell/composeApp.ts', true],
+    ['shell/composeApp.ts', 'settings/index.ts', false],
+    ['webApp.ts', 'shell/composeApp.ts', false],
+    ['shell/app.ts', 'webApp.ts', true],
+    // Test support stands outside the layers.
+    ['testing/appHarness.ts', 'shell/composeApp.ts', false],
+  ])('%s importing %s goes up: %s', (from, to, upward) => {
+    expect(isUpwardImport(src, file(from), file(to))).toBe(upward);
+  });
+
+  it('places every folder: one the order does not name has no layer', () => {
+    expect(layerOf(src, file('platform/platform.ts'))).toBe(0);
+    expect(layerOf(src, file('main.ts'))).toBeGreaterThan(layerOf(src, file('shell/app.ts'))!);
+    expect(layerOf(src, file('testing/fakePlatform.ts'))).toBeNull();
+    expect(layerOf(src, file('gadgets/gadget.ts'))).toBe(-1);
   });
 });

@@ -1,6 +1,8 @@
 // Lint rules on the app's imports (src/ only):
 // - `no-import-cycle`: no loop between files, nor between folders at any depth;
-// - `no-test-code-in-production`: the app's modules import no fake and no test support.
+// - `no-test-code-in-production`: the app's modules import no fake and no test support;
+// - `no-upward-import`: no module imports from a layer above its own (see layers.js),
+//   and every folder of src/ has its place in the layers.
 import path from 'node:path';
 import {
   buildImportGraph,
@@ -11,6 +13,7 @@ import {
   loopThrough,
   resolveImport,
 } from './importGraph.js';
+import { isUpwardImport, layerName, layerOf } from './layers.js';
 
 const sourceRoot = path.resolve(import.meta.dirname, '../../src');
 
@@ -114,10 +117,50 @@ const noTestCodeInProduction = {
   },
 };
 
+const noUpwardImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Forbids an import from a higher layer of src/ than the module’s own.' },
+    schema: [],
+    messages: {
+      upward:
+        '{{target}} is in a higher layer ({{to}}) than this module ({{from}}); the layers import only downwards.',
+      unplaced: '{{folder}} has no place in the layers of src/ (tools/lint/layers.js).',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    if (!inSources(file) || isTestCode(file)) return {};
+    const from = layerOf(sourceRoot, file);
+    if (from === -1) {
+      return {
+        Program(node) {
+          const folder = path.relative(sourceRoot, file).split(path.sep)[0] + '/';
+          context.report({ node, messageId: 'unplaced', data: { folder } });
+        },
+      };
+    }
+    return importVisitors((source, specifier) => {
+      const target = resolveImport(file, specifier);
+      if (!target || !inSources(target) || !isUpwardImport(sourceRoot, file, target)) return;
+      context.report({
+        node: source,
+        messageId: 'upward',
+        data: {
+          target: shown(target),
+          to: layerName(layerOf(sourceRoot, target)),
+          from: layerName(from),
+        },
+      });
+    });
+  },
+};
+
 export default {
   meta: { name: 'velmora-imports' },
   rules: {
     'no-import-cycle': noImportCycle,
     'no-test-code-in-production': noTestCodeInProduction,
+    'no-upward-import': noUpwardImport,
   },
 };
