@@ -1,4 +1,4 @@
-import { FTS } from './fts';
+import { formatFixedPoint } from './numberFormat';
 import { MONTH_ABBREVIATIONS } from './localDays';
 
 /**
@@ -23,5 +23,5 @@ export function timeFromUNIXDate(unixMs: number): string {
 
 /** Percent reached, always with two decimals: "33.33 %". */
 export function progressText(progress: number | string): string {
-  return `${FTS(progress)} %`;
+  return `${formatFixedPoint(progress)} %`;
 }

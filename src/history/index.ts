@@ -7,7 +7,7 @@ import type { ScreenContext } from '../common/screenContext';
 import { HistoryPage } from './historyPage';
 
 export { HistoryPage, historyRunOf } from './historyPage';
-export { FTS } from './fts';
+export { formatFixedPoint } from './numberFormat';
 
 export interface HistoryScreens {
   historyPage: HistoryPage;

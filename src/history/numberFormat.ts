@@ -1,4 +1,4 @@
-/** Most decimals `FTS` writes; the same bound as `Number.prototype.toFixed`. */
+/** Most decimals `formatFixedPoint` writes; the same bound as `Number.prototype.toFixed`. */
 const MAX_DECIMALS = 100;
 
 /**
@@ -19,10 +19,10 @@ const MAX_DECIMALS = 100;
  * NaN and the infinities (also from text that holds no number) come back as
  * "NaN", "Infinity" and "-Infinity", ungrouped.
  */
-export function FTS(value: number | string, decimals = 2, separator = ''): string {
+export function formatFixedPoint(value: number | string, decimals = 2, separator = ''): string {
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_DECIMALS) {
     throw new RangeError(
-      `FTS: decimals must be a whole number from 0 to ${MAX_DECIMALS}, got ${decimals}`,
+      `formatFixedPoint: decimals must be a whole number from 0 to ${MAX_DECIMALS}, got ${decimals}`,
     );
   }
   const number = typeof value === 'number' ? value : Number.parseFloat(value);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FTS } from './fts';
+import { formatFixedPoint } from './numberFormat';
 
-describe('FTS', () => {
+describe('formatFixedPoint', () => {
   it.each<[number | string, number | undefined, string | undefined, string]>([
     // Progress values as the history shows them.
     [100, undefined, undefined, '100.00'],
@@ -41,8 +41,8 @@ describe('FTS', () => {
     [1e21, 2, ',', '1,000,000,000,000,000,000,000.00'],
     [-(2 ** 60), 0, '', '-1152921504606846976'],
     [1.5, 30, '', '1.500000000000000000000000000000'],
-  ])('FTS(%j, %j, %j) is %j', (value, decimals, separator, expected) => {
-    expect(FTS(value, decimals, separator)).toBe(expected);
+  ])('formatFixedPoint(%j, %j, %j) is %j', (value, decimals, separator, expected) => {
+    expect(formatFixedPoint(value, decimals, separator)).toBe(expected);
   });
 
   it.each<[number | string, string]>([
@@ -52,10 +52,10 @@ describe('FTS', () => {
     [Number.POSITIVE_INFINITY, 'Infinity'],
     ['-Infinity', '-Infinity'],
   ])('writes %j, which holds no finite number, as %j', (value, expected) => {
-    expect(FTS(value, 2, ',')).toBe(expected);
+    expect(formatFixedPoint(value, 2, ',')).toBe(expected);
   });
 
   it.each([-1, 1.5, 101, Number.NaN])('refuses %j decimals', (decimals) => {
-    expect(() => FTS(1, decimals)).toThrow(RangeError);
+    expect(() => formatFixedPoint(1, decimals)).toThrow(RangeError);
   });
 });
