@@ -28,6 +28,8 @@ const dataRemoved =
   'browser or the system, for example when the site data was cleared. Velmora has started ' +
   'again with its starting workouts.';
 
+const runStoredLater = 'A workout that could not be saved before is now in your history.';
+
 /** The app started with the bench hook, a DevTools session on its page, and a short workout arranged. */
 async function appWithShortWorkout(): Promise<{ app: AppPage; cdp: CDPSession }> {
   let cdp: CDPSession | null = null;
@@ -70,7 +72,7 @@ describe('the site data cleared during a run', () => {
       },
     ],
   ])(
-    'a run %s is told not saved at once, is not in the history, and the next start says the data was removed',
+    'a run %s is told not saved at once and not shown as saved; the next start says the data was removed and stores the run',
     async (_how, end) => {
       const { app, cdp } = await appWithShortWorkout();
       const player = new PlayerScreen(app);
@@ -96,12 +98,19 @@ describe('the site data cleared during a run', () => {
       await history.openFromWorkoutsList();
       expect((await history.items()).map((item) => item.title)).not.toContain(WORKOUT);
 
+      // The next start says the data went, and stores the run kept beside the preferences.
       await app.page.reload();
-      expect(await new AppDialog(app).message()).toBe(dataRemoved);
-      await new AppDialog(app).answer('OK');
+      const next = new AppDialog(app);
+      expect(await next.message()).toBe(dataRemoved);
+      await next.element.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect.poll(() => next.message(), { timeout: 5_000 }).toBe(runStoredLater);
+      await next.answer('OK');
       expect(await waitForStart(app)).toBe('started');
-      const titles = await (await WorkoutsListScreen.open(app)).titles();
-      expect(titles).not.toContain(WORKOUT);
+      const list = await WorkoutsListScreen.open(app);
+      expect(await list.titles()).not.toContain(WORKOUT);
+      const stored = new HistoryScreen(app);
+      await stored.openFromWorkoutsList();
+      expect((await stored.items()).map((item) => item.title)).toEqual([WORKOUT]);
       expect(app.pageErrors).toEqual([]);
       await app.page.context().close();
     },

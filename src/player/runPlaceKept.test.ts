@@ -3,6 +3,8 @@ import { DATABASE_KEPT_KEY } from '../common/databaseKept';
 import { PlayerDriver } from '../testing/playerDriver';
 import { losableWorkoutSql, type LosableStorage } from '../testing/testDatabase';
 import { workoutState } from './playerStates';
+import { unsavedRunsStoredText } from './runResume';
+import { UNSAVED_RUNS_KEY } from './unsavedRuns';
 
 const { STATE_EXERCISE_START, STATE_EXECUTION, STATE_REST, STATE_REST_START, STATE_EXERCISE_END } =
   workoutState;
@@ -146,6 +148,16 @@ describe('the place of a run', () => {
     expect(d.harness.platform.preferences.get(DATABASE_KEPT_KEY)).toBe('1');
     d.answer(true);
     expect(d.query('SELECT * FROM WorkoutHistory')).toEqual([]);
+
+    // The next start, on the database made again, stores the run kept meanwhile, and says so.
+    const preferences = Object.fromEntries(d.harness.platform.preferences.values);
+    const next = new PlayerDriver({ fixtureSql: FIXTURE, preferences });
+    expect(next.dialogMessage()).toBe(unsavedRunsStoredText(1));
+    next.answer(true);
+    expect(next.query('SELECT WorkoutName, Progress FROM WorkoutHistory')).toEqual([
+      { WorkoutName: 'Tiny', Progress: 50 },
+    ]);
+    expect(next.harness.platform.preferences.get(UNSAVED_RUNS_KEY)).toBe('');
   });
 
   it('is no longer stored, nor the controls offered, once the player is disconnected', () => {

@@ -6,7 +6,10 @@ import {
   selectRunPlace,
   selectRunWorkoutName,
 } from '../data/statements';
-import type { ThreadPromise } from '../platform/thread/threadPromise';
+import type { Preferences } from '../platform/preferences/preferences';
+import { ThreadPromise } from '../platform/thread/threadPromise';
+import { isStorageFailure } from '../common/writeFailure';
+import { forgetUnsavedRuns, keepUnsavedRun, readUnsavedRuns } from './unsavedRuns';
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { placeFromRow, type RunPlace } from './runPlace';
 
@@ -25,7 +28,7 @@ export interface RunRecord {
  * clearing of its place commit together, so a run is never recorded twice.
  */
 export class RunPlaceStore {
-  constructor(private readonly deps: { database: SharedDatabase }) {}
+  constructor(private readonly deps: { database: SharedDatabase; preferences: Preferences }) {}
 
   save(place: RunPlace): void {
     const { position } = place;
@@ -45,30 +48,65 @@ export class RunPlaceStore {
       .then(undefined, leaveAsItWas);
   }
 
-  /** The stored place, or null when there is none (or it cannot be read). */
-  load(): ThreadPromise<RunPlace | null> {
-    return this.deps.database.db.query(selectRunPlace, []).then(
-      ([row]) => (row ? placeFromRow(row) : null),
-      () => null,
-    );
-  }
-
   /**
    * Writes the run's history row with its workout's name as it is now, and
    * clears the place, in one transaction. A workout that no longer exists
    * has no name to record: only the place is cleared. A failure is told; the
-   * place then stays, and the run is offered again at the next start.
+   * place then stays, and the run is offered again at the next start. When
+   * the storage itself failed, the run is also kept beside the preferences
+   * (`storeUnsavedRuns`), since the place may be gone with the database.
    */
   record(run: RunRecord): void {
+    let workoutName: string | null = null;
     this.deps.database.db
       .transaction((tx) =>
         tx.query(selectRunWorkoutName, [run.workoutId]).then(([workout]) => {
           if (!workout) return tx.run(clearRunPlace, []);
+          workoutName = workout.Name;
           return tx
             .run(insertHistoryRecord, [workout.Name, run.progress, run.date])
             .then(() => tx.run(clearRunPlace, []));
         }),
       )
-      .then(undefined, (error: unknown) => this.deps.database.tellWriteFailed('run', error));
+      .then(undefined, (error: unknown) => {
+        if (workoutName !== null && isStorageFailure(error))
+          keepUnsavedRun(this.deps.preferences, { ...run, workoutName });
+        this.deps.database.tellWriteFailed('run', error);
+      });
+  }
+
+  /**
+   * At start-up: stores the runs kept because the storage failed, in one
+   * transaction with the read of the place, and gives the place (null when
+   * there is none or it cannot be read) and how many kept runs went into the
+   * history. A kept run whose place is still stored is left to that place,
+   * which the start offers again, so no run is recorded twice; a place
+   * written after the run belongs to a later run.
+   */
+  loadAtStart(): ThreadPromise<{ place: RunPlace | null; storedUnsaved: number }> {
+    const { database, preferences } = this.deps;
+    const kept = readUnsavedRuns(preferences);
+    return database.db
+      .transaction((tx) =>
+        tx.query(selectRunPlace, []).then(([row]) => {
+          const place = row ? placeFromRow(row) : null;
+          const unsaved = kept.filter(
+            (run) => !(place && place.workoutId === run.workoutId && place.writtenAt <= run.date),
+          );
+          const writes = unsaved.map((run) =>
+            tx.run(insertHistoryRecord, [run.workoutName, run.progress, run.date]),
+          );
+          const answer = { place, storedUnsaved: unsaved.length };
+          return writes.length === 0 ? answer : writes[writes.length - 1]!.then(() => answer);
+        }),
+      )
+      .then(
+        (answer) => {
+          if (kept.length > 0) forgetUnsavedRuns(preferences, kept);
+          return answer;
+        },
+        // The kept runs stay for a later start.
+        () => ({ place: null, storedUnsaved: 0 }),
+      );
   }
 }

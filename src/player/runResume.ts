@@ -15,6 +15,13 @@ export interface RunResumeDependencies {
   openRun: (workoutId: number, point: ResumePoint) => void;
 }
 
+/** What a start says when it stored runs that could not be saved before. */
+export function unsavedRunsStoredText(count: number): string {
+  return count === 1
+    ? 'A workout that could not be saved before is now in your history.'
+    : `${count} workouts that could not be saved before are now in your history.`;
+}
+
 export function resumeQuestion(workoutName: string, exercise: number, exercises: number): string {
   return `Resume ${workoutName} at exercise ${exercise} of ${exercises}?`;
 }
@@ -29,18 +36,28 @@ export class RunResume {
 
   /** Then `done`, with whether a run was resumed. */
   check(done: (resumed: boolean) => void): void {
-    this.deps.store.load().then((place) => {
-      if (!place) {
-        done(false);
+    this.deps.store.loadAtStart().then(({ place, storedUnsaved }) => {
+      if (storedUnsaved > 0) {
+        this.deps.dialogs.alert(unsavedRunsStoredText(storedUnsaved), () =>
+          this.resumeFrom(place, done),
+        );
         return;
       }
-      // When the workout cannot be read, the place stays for the next start.
-      this.readWorkout(
-        place.workoutId,
-        (workout) => this.decide(place, workout, done),
-        () => done(false),
-      );
+      this.resumeFrom(place, done);
     });
+  }
+
+  private resumeFrom(place: RunPlace | null, done: (resumed: boolean) => void): void {
+    if (!place) {
+      done(false);
+      return;
+    }
+    // When the workout cannot be read, the place stays for the next start.
+    this.readWorkout(
+      place.workoutId,
+      (workout) => this.decide(place, workout, done),
+      () => done(false),
+    );
   }
 
   private decide(

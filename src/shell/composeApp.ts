@@ -77,7 +77,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     preferences: platform.preferences,
     clock: platform.audioClock,
   });
-  const runPlaces = new RunPlaceStore({ database });
+  const runPlaces = new RunPlaceStore({ database, preferences: platform.preferences });
   const player = controllers.connect(
     createPlayerScreens(context, {
       speech: speechPlayer,

@@ -117,7 +117,7 @@ export interface LosableStorage {
 
 /**
  * Like `workoutSql`, on a storage that the test can take away: from then on
- * every write and transaction fails with an I/O error while reads still
+ * every write fails with an I/O error, alone or in a transaction, while reads still
  * answer, as SQLite's page cache does once the browser has removed the file.
  */
 export function losableWorkoutSql(options: WorkoutSqlOptions, storage: LosableStorage) {
@@ -132,7 +132,13 @@ export function losableWorkoutSql(options: WorkoutSqlOptions, storage: LosableSt
         return {
           query: (statement, values) => db.query(statement, values),
           run: (statement, values) => (storage.lost ? lost() : db.run(statement, values)),
-          transaction: (work) => (storage.lost ? lost() : db.transaction(work)),
+          transaction: (work) =>
+            db.transaction((tx) =>
+              work({
+                query: (statement, values) => tx.query(statement, values),
+                run: (statement, values) => (storage.lost ? lost() : tx.run(statement, values)),
+              }),
+            ),
         };
       },
     };
