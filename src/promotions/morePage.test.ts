@@ -163,6 +163,7 @@ describe('when there is nothing to show', () => {
   it.each([
     ['a failed request', null],
     ['an empty body', ''],
+    ['a document longer than the page takes', `<!doctype html><p>${'x'.repeat(2 * 1024 * 1024)}`],
   ])('%s leaves the page empty for the run and logs nothing', (_label, body) => {
     const harness = startedApp();
     visitMore(harness);

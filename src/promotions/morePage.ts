@@ -16,6 +16,9 @@ export interface MorePageDependencies {
   flurry: Flurry;
 }
 
+/** The longest promotion document shown; a longer answer leaves the page empty. */
+export const PROMOTION_DOCUMENT_MAX_BYTES = 2 * 1024 * 1024;
+
 /**
  * The More page: the promotion document, downloaded at the first visit of a
  * run and shown, sanitised, in a frame. The sanitised copy in the frame is
@@ -49,7 +52,12 @@ export class MorePage {
   init(): void {
     this.sizeContent();
     // A failed request has no handler: the page stays empty for this run.
-    this.deps.http.getText(promotionPageAddress, (body) => this.onPromotionAnswer(body));
+    this.deps.http.getText(
+      promotionPageAddress,
+      (body) => this.onPromotionAnswer(body),
+      undefined,
+      { maxBytes: PROMOTION_DOCUMENT_MAX_BYTES },
+    );
   }
 
   /** A link of the promotion document: counted with its position, then opened. */

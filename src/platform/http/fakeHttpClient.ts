@@ -1,13 +1,23 @@
 import type { EventThread } from '../thread/eventThread';
-import type { HttpClient } from './httpClient';
+import {
+  AnswerTooLargeError,
+  DEFAULT_MAX_ANSWER_BYTES,
+  type HttpClient,
+  type TextRequestOptions,
+} from './httpClient';
 
 interface PendingRequest {
   url: string;
+  /** The most bytes of body the request takes. */
+  maxBytes: number;
   onSuccess: (body: string) => void;
   onFailure?: (error: unknown) => void;
 }
 
-/** Records requests; tests answer them with `respond` or `failRequest`. */
+/**
+ * Records requests; tests answer them with `respond` or `failRequest`. An
+ * answer longer than the request accepts fails as the web edition's does.
+ */
 export class FakeHttpClient implements HttpClient {
   readonly requests: PendingRequest[] = [];
 
@@ -17,13 +27,19 @@ export class FakeHttpClient implements HttpClient {
     url: string,
     onSuccess: (body: string) => void,
     onFailure?: (error: unknown) => void,
+    options: TextRequestOptions = {},
   ): void {
-    this.requests.push({ url, onSuccess, onFailure });
+    const maxBytes = options.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+    this.requests.push({ url, maxBytes, onSuccess, onFailure });
   }
 
   respond(index: number, body: string): void {
     const request = this.requests[index];
     if (!request) throw new Error(`No request #${index}`);
+    if (new TextEncoder().encode(body).byteLength > request.maxBytes) {
+      this.failRequest(index, new AnswerTooLargeError(request.maxBytes));
+      return;
+    }
     this.thread.post(() => request.onSuccess(body));
   }
 
