@@ -26,6 +26,7 @@ export function createPromotionScreens(ctx: ScreenContext): PromotionScreens {
     http: platform.http,
     opener: platform.opener,
     flurry,
+    backKey: platform.backKey,
   });
   const morePage = new MorePage({
     document,

@@ -35,6 +35,11 @@ function startWithBanner(body: string | null): AppHarness {
   return harness;
 }
 
+function pressKey(harness: AppHarness, key: string): void {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  harness.flush();
+}
+
 const bannerOf = (markup: string) => JSON.stringify({ text: markup });
 const encoded = (markup: string) =>
   markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -43,11 +48,24 @@ function content(harness: AppHarness): HTMLElement {
   return harness.byId('nagScreenPageContent');
 }
 
+/** Where the banner's own nodes are: in its box's shadow root. */
+function bannerArea(harness: AppHarness): HTMLElement {
+  const host = content(harness).querySelector('.nag-banner');
+  const area = host?.shadowRoot?.querySelector<HTMLElement>('.banner');
+  if (!area) throw new Error('No banner box in the content');
+  return area;
+}
+
+/** An element of the banner, found in its own tree. */
+function inBanner(harness: AppHarness, selector: string): HTMLElement {
+  const element = bannerArea(harness).querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`No ${selector} in the banner`);
+  return element;
+}
+
 /** The banner's own nodes, without the close button. */
 function bannerNodes(harness: AppHarness): Node[] {
-  return Array.from(content(harness).childNodes).filter(
-    (node) => (node as Element).id !== 'nagScreenPageCloseButton',
-  );
+  return Array.from(bannerArea(harness).childNodes);
 }
 
 describe('the banner request', () => {
@@ -104,12 +122,12 @@ describe('a banner', () => {
       bannerOf(encoded('<h2>Run further</h2><p>With <b>Stridewell</b> &amp; friends</p>')),
     );
     expect(harness.visiblePage()).toBe('nagScreenPage');
-    const area = content(harness);
+    const area = bannerArea(harness);
     expect(area.querySelector('h2')?.textContent).toBe('Run further');
     expect(area.querySelector('p b')?.textContent).toBe('Stridewell');
     expect(area.querySelector('p')?.textContent).toBe('With Stridewell & friends');
 
-    const close = area.lastElementChild as HTMLButtonElement;
+    const close = content(harness).lastElementChild as HTMLButtonElement;
     expect(close.id).toBe('nagScreenPageCloseButton');
     const picture = close.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('img/close_button_black.png');
@@ -131,7 +149,7 @@ describe('a banner', () => {
     expect(harness.visiblePage()).toBe('nagScreenPage');
     expect(bannerNodes(harness).map((node) => node.nodeName)).toEqual(['#text']);
     expect(bannerNodes(harness)[0]!.textContent).toBe('Big x()news');
-    expect(content(harness).querySelector('h1, b, script')).toBeNull();
+    expect(bannerArea(harness).querySelector('h1, b, script')).toBeNull();
   });
 
   it('hands the sanitiser the text decoded exactly once', () => {
@@ -140,19 +158,49 @@ describe('a banner', () => {
     expect(sanitised).toEqual(['&lt;b&gt;bold?&lt;/b&gt; <i>x</i>']);
   });
 
-  it('comes up over whatever page shows, and closing returns there', () => {
+  it.each([
+    ['on another page', ['settingsTabbarButton']],
+    ['after the list was left and shown again', ['settingsTabbarButton', 'workoutsTabbarButton']],
+  ])('is dropped when it answers with the workouts list no longer shown %s', (_label, taps) => {
     const harness = createAppHarness({ sql: workoutSql({ seeded: false }) });
     harness.start();
-    harness.click('settingsTabbarButton');
-    expect(harness.visiblePage()).toBe('settingsPage');
+    for (const tap of taps) harness.click(tap);
     harness.platform.http.respond(
       requestIndex(harness.platform.http, bannerPrefix),
       bannerOf(encoded('<p>Hello</p>')),
     );
     harness.flush();
-    expect(harness.visiblePage()).toBe('nagScreenPage');
-    harness.click('nagScreenPageCloseButton');
-    expect(harness.visiblePage()).toBe('settingsPage');
+    expect(harness.visiblePage()).toBe(taps.length === 1 ? 'settingsPage' : 'workoutsListPage');
+    expect(content(harness).childNodes).toHaveLength(0);
+  });
+
+  it('is let go when its answer is longer than a banner may be', () => {
+    const harness = startWithBanner(bannerOf(encoded(`<p>${'x'.repeat(256 * 1024)}</p>`)));
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+    expect(content(harness).childNodes).toHaveLength(0);
+  });
+
+  it.each([
+    ['Escape', (harness: AppHarness) => pressKey(harness, 'Escape')],
+    ['the Back key', (harness: AppHarness) => harness.backKey.press()],
+  ])('closes on %s, back to the workouts list', (_label, press) => {
+    const harness = startWithBanner(bannerOf(encoded('<p>Hello</p>')));
+    press(harness);
+    harness.flush();
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+    // Once closed, neither goes any further back.
+    press(harness);
+    harness.flush();
+    expect(harness.visiblePage()).toBe('workoutsListPage');
+  });
+
+  it('keeps its ids to itself: the app finds its own elements', () => {
+    const harness = startWithBanner(
+      bannerOf(encoded('<p id="appFooter">Fake footer</p><p id="morePageContent">x</p>')),
+    );
+    expect(harness.byId('appFooter').tagName).toBe('FOOTER');
+    expect(harness.byId('morePageContent').closest('#morePage')).not.toBeNull();
+    expect(inBanner(harness, '#appFooter').textContent).toBe('Fake footer');
   });
 
   it('closes back to the workouts list, and a second tap on the way does not go further back', () => {
@@ -188,8 +236,8 @@ describe('links of the banner', () => {
       logEvent(name, parameters);
     };
 
-    harness.click('store');
-    (content(harness).querySelector('#web img') as HTMLElement).click();
+    inBanner(harness, '#store').click();
+    inBanner(harness, '#web img').click();
     harness.flush();
 
     expect(order).toEqual([
@@ -211,8 +259,8 @@ describe('links of the banner', () => {
 
   it('do not navigate inside the app', () => {
     const harness = startWithBanner(bannerOf(links));
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    harness.byId('relative').dispatchEvent(click);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+    inBanner(harness, '#relative').dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     // An address that is no external app's is refused, but the tap still counts.
     expect(harness.platform.opener.opened).toEqual([]);
@@ -237,8 +285,8 @@ describe('links of the banner', () => {
     ],
   ])('catch %s that got past the sanitiser, as any other link', (_label, markup, address) => {
     const harness = startWithBanner(bannerOf(encoded(markup)));
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    content(harness).querySelector('#hit')!.dispatchEvent(click);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+    inBanner(harness, '#hit').dispatchEvent(click);
     harness.flush();
     expect(click.defaultPrevented).toBe(true);
     expect(harness.platform.opener.opened).toEqual([address]);
@@ -251,7 +299,7 @@ describe('links of the banner', () => {
     shadowLink.href = 'https://shadow.example/';
     const picture = document.createElement('img');
     shadowLink.append(picture);
-    harness.byId('host').attachShadow({ mode: 'open' }).append(shadowLink);
+    inBanner(harness, '#host').attachShadow({ mode: 'open' }).append(shadowLink);
     const later = document.createElement('a');
     later.href = 'https://later.example/';
     content(harness).prepend(later);
@@ -277,8 +325,13 @@ describe('links of the banner', () => {
     ['a right click is left to its menu', 2, []],
   ])('%s', (_case, button, opened) => {
     const harness = startWithBanner(bannerOf(links));
-    const press = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button });
-    harness.byId('store').dispatchEvent(press);
+    const press = new MouseEvent('auxclick', {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      button,
+    });
+    inBanner(harness, '#store').dispatchEvent(press);
     harness.flush();
     expect(press.defaultPrevented).toBe(opened.length > 0);
     expect(harness.platform.opener.opened).toEqual(opened);
@@ -287,8 +340,8 @@ describe('links of the banner', () => {
 
   it('leave taps outside links, and the close button, alone', () => {
     const harness = startWithBanner(bannerOf(encoded('<p id="plain">Just text</p>')));
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    harness.byId('plain').dispatchEvent(tap);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+    inBanner(harness, '#plain').dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(false);
     harness.click('nagScreenPageCloseButton');
     expect(harness.visiblePage()).toBe('workoutsListPage');

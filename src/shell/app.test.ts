@@ -187,7 +187,9 @@ describe('disconnecting', () => {
     );
     harness.flush();
     expect(harness.visiblePage()).toBe('nagScreenPage');
-    const bannerLink = document.querySelector<HTMLElement>('#nagScreenPageContent a')!;
+    const bannerLink = document
+      .querySelector('#nagScreenPageContent .nag-banner')!
+      .shadowRoot!.querySelector<HTMLElement>('a')!;
     expect(bannerLink).not.toBeNull();
     // The restore chooser holds a file (an empty one, told apart without reading it).
     Object.defineProperty(harness.byId('restoreFileInput'), 'files', {
@@ -239,8 +241,16 @@ describe('disconnecting', () => {
       },
       { once: true },
     );
-    bannerLink.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    bannerLink.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+    );
     expect(tapCaught).toBe(false);
+    // Neither Escape nor the Back key closes the banner any more.
+    composed.navigator.changePage('nagScreenPage', { transition: 'none' });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    harness.backKey.press();
+    harness.flush();
+    expect(harness.visiblePage()).toBe('nagScreenPage');
     document.dispatchEvent(new Event('visibilitychange'));
     harness.advance(5_000);
 

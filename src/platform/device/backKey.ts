@@ -1,7 +1,9 @@
 /** The device's hardware Back key (and, on the web, the browser's back gesture). */
 export interface BackKey {
-  /** Takes the key over with no action: pressing it does nothing at all. */
+  /** Takes the key over: pressing it no longer leaves the app, and does only what `onPress` adds. */
   disable(): void;
+  /** Calls `listener` at every press once the key is taken over; gives the way to stop. */
+  onPress(listener: () => void): () => void;
 }
 
 /**
@@ -11,6 +13,7 @@ export interface BackKey {
  */
 export function createWebBackKey(win: Window = window): BackKey {
   let disabled = false;
+  const listeners = new Set<() => void>();
   return {
     disable() {
       if (disabled) return;
@@ -18,7 +21,13 @@ export function createWebBackKey(win: Window = window): BackKey {
       win.history.pushState({ velmoraTrap: true }, '');
       win.addEventListener('popstate', () => {
         win.history.pushState({ velmoraTrap: true }, '');
+        for (const listener of [...listeners]) listener();
       });
+    },
+    onPress(listener) {
+      const own = () => listener();
+      listeners.add(own);
+      return () => listeners.delete(own);
     },
   };
 }
