@@ -74,7 +74,7 @@ describe('with the demo promotion service', () => {
     expect(await banner.content.getByRole('heading').textContent()).toBe(
       'Run further with Stridewell',
     );
-    expect(await banner.content.textContent()).toContain('strides & cheers');
+    expect(await banner.markup.textContent()).toContain('strides & cheers');
     const picture = banner.content.getByRole('img', { name: 'Stridewell app icon' });
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
     expect(
@@ -264,25 +264,33 @@ describe('faulty banner answers', () => {
     await banner.waitUntilShown();
     expect(
       await banner.content.evaluate((content) =>
-        Array.from(content.childNodes, (node) => (node as Element).id ?? node.nodeName),
+        Array.from(content.children, (element) => element.id || element.className),
       ),
-    ).toEqual(['nagScreenPageCloseButton']);
+    ).toEqual(['nag-banner', 'nagScreenPageCloseButton']);
+    expect(await banner.markup.evaluate((markup) => markup.childNodes.length)).toBe(0);
     await banner.close();
     await app.waitForPage('workoutsListPage');
     await app.close();
   });
 
-  it('a slow answer slides up over the page shown by then, and closing returns there', async () => {
+  it('a slow answer that finds the user gone from the workouts list is dropped', async () => {
     const body = JSON.stringify({ text: entityEncoded('<h2>Late offer</h2>') });
-    const app = await openWith((context) => scriptBanner(context, { body, delayMs: 2500 }));
+    let answered = false;
+    const app = await openWith((context) =>
+      scriptBanner(context, { body, delayMs: 2500 }).then(() =>
+        context.on('requestfinished', (request) => {
+          if (request.url().includes('/services/getBanner/')) answered = true;
+        }),
+      ),
+    );
     await app.waitForPage('workoutsListPage');
     await app.tap('#settingsTabbarButton');
     await app.waitForPage('settingsPage');
-    const banner = new NagScreen(app);
-    await banner.waitUntilShown();
-    expect(await banner.content.getByRole('heading').textContent()).toBe('Late offer');
-    await banner.close();
-    await app.waitForPage('settingsPage');
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(true);
+    await app.page.waitForTimeout(300);
+    expect((await app.visiblePagesSoFar()).map((page) => page.id)).not.toContain('nagScreenPage');
+    expect(await app.visiblePageId()).toBe('settingsPage');
+    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 });
@@ -311,10 +319,8 @@ describe('hostile promotions run nothing', () => {
     await banner.content.getByRole('heading', { name: 'Offer' }).click();
     await banner.link('Real offer').click();
     expect(await app.page.evaluate(() => window.__pwned)).toBeUndefined();
-    const placed = await banner.content.evaluate((content) => ({
-      forbidden: content.querySelectorAll(
-        'script, iframe, form, input, button:not(#nagScreenPageCloseButton)',
-      ).length,
+    const placed = await banner.markup.evaluate((content) => ({
+      forbidden: content.querySelectorAll('script, iframe, form, input, button').length,
       handlers: content.querySelectorAll('[onclick], [onerror]').length,
       pictures: Array.from(content.querySelectorAll('img'), (img) => img.getAttribute('alt')),
       prizeHref: content.querySelector('a:not([href])')?.textContent ?? null,
@@ -322,7 +328,7 @@ describe('hostile promotions run nothing', () => {
     expect(placed).toEqual({
       forbidden: 0,
       handlers: 0,
-      pictures: ['broken', 'inline', ''],
+      pictures: ['broken', 'inline'],
       prizeHref: 'Tap for a prize',
     });
     expect(await app.opened()).toEqual(['https://offer.example/']);

@@ -99,12 +99,17 @@ export class NagScreen {
     return this.app.page.locator('#nagScreenPageContent');
   }
 
+  /** What the service's markup became: the element inside the banner's box (a shadow root). */
+  get markup(): Locator {
+    return this.content.locator('.nag-banner .banner');
+  }
+
   get closeButton(): Locator {
     return this.app.page.getByRole('button', { name: 'Close' });
   }
 
   link(name: string): Locator {
-    return this.content.getByRole('link', { name });
+    return this.markup.getByRole('link', { name });
   }
 
   async waitUntilShown(): Promise<void> {

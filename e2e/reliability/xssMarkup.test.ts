@@ -29,10 +29,22 @@ import { useAppAndBrowser } from '../support/suite';
 const vectors = loadXssVectors();
 const suite = useAppAndBrowser();
 
-/** Taps every link under `root` at once, as a user could, without waiting for each. */
+/**
+ * Taps every link under `root` at once, as a user could, without waiting for
+ * each; links in open shadow roots (the banner's box) too.
+ */
 function tapEveryLink(root: string): void {
-  for (const link of Array.from(document.querySelectorAll(`${root} a, ${root} area`))) {
-    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const linksUnder = (scope: ParentNode): Element[] =>
+    Array.from(scope.querySelectorAll('*')).flatMap((element) => [
+      ...(element.matches('a, area') ? [element] : []),
+      ...(element.shadowRoot ? linksUnder(element.shadowRoot) : []),
+    ]);
+  for (const container of Array.from(document.querySelectorAll(root))) {
+    for (const link of linksUnder(container)) {
+      link.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+      );
+    }
   }
 }
 

@@ -96,8 +96,14 @@ export function dangerousMarkupIn(page: Page, selector: string): Promise<string[
       'to',
       'from',
     ]);
+    // Open shadow roots (the banner's box) are looked into as well.
+    const elementsUnder = (root: ParentNode): Element[] =>
+      Array.from(root.querySelectorAll('*')).flatMap((element) => [
+        element,
+        ...(element.shadowRoot ? elementsUnder(element.shadowRoot) : []),
+      ]);
     for (const container of Array.from(document.querySelectorAll(selector))) {
-      for (const element of Array.from(container.querySelectorAll('*'))) {
+      for (const element of elementsUnder(container)) {
         const name = element.tagName.toLowerCase();
         if (element.matches(runningElements)) findings.push(`<${name}> element`);
         for (const attribute of Array.from(element.attributes)) {
