@@ -277,11 +277,11 @@ describe('faulty banner answers', () => {
     const body = JSON.stringify({ text: entityEncoded('<h2>Late offer</h2>') });
     let answered = false;
     const app = await openWith((context) =>
-      scriptBanner(context, { body, delayMs: 2500 }).then(() =>
+      scriptBanner(context, { body, delayMs: 2500 }).then(() => {
         context.on('requestfinished', (request) => {
           if (request.url().includes('/services/getBanner/')) answered = true;
-        }),
-      ),
+        });
+      }),
     );
     await app.waitForPage('workoutsListPage');
     await app.tap('#settingsTabbarButton');
