@@ -71,7 +71,8 @@ export class MorePage {
     const frame = createPromotionFrame(this.deps.document, body, (link) =>
       this.onBannerClick(link.address, link.position),
     );
-    this.content.replaceChildren(frame);
+    // A document too big to show leaves the page empty, like a failed request.
+    if (frame) this.content.replaceChildren(frame);
   }
 
   /** The content fills the window between the header and the tab bar alone. */

@@ -139,7 +139,7 @@ describe('createPromotionFrame', () => {
     const activations: LinkActivation[] = [];
     const frame = createPromotionFrame(document, promotionDocument, (activation) =>
       activations.push(activation),
-    );
+    )!;
     expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
     expect(frame.hasAttribute('src')).toBe(false);
     document.body.append(frame);

@@ -10,6 +10,13 @@ import {
 import { isLinkLike } from '../platform/ui/links';
 import { sanitizeWholeDocument } from '../platform/ui/markup';
 
+/**
+ * The most elements a promotion document may have to be shown: a real one
+ * has a few hundred, and sanitising and drawing take time by the element
+ * (tens of thousands cost seconds of the page's thread).
+ */
+export const PROMOTION_DOCUMENT_MAX_ELEMENTS = 10_000;
+
 /** A link activated in the promotion document: its address as written, and its place. */
 export interface LinkActivation {
   address: string;
@@ -68,13 +75,15 @@ export function captureLinkActivations(
  * reachable for the app. The frame first loads an empty document of the
  * app's own; the catcher is attached to it, and only then is the promotion's
  * content put in: no tap can reach the content before the app listens.
+ * A document too big to show gives no frame.
  */
 export function createPromotionFrame(
   document: Document,
   markup: string,
   onActivation: (activation: LinkActivation) => void,
-): HTMLIFrameElement {
-  const shown = sanitizeWholeDocument(markup);
+): HTMLIFrameElement | null {
+  const shown = sanitizeWholeDocument(markup, PROMOTION_DOCUMENT_MAX_ELEMENTS);
+  if (!shown) return null;
   const links = new Map<Element, LinkActivation>(
     shown.links.map((link) => [link.element, { address: link.address, position: link.position }]),
   );

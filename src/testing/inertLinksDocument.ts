@@ -3,9 +3,10 @@ import type { InertLink, SanitizedDocument } from '../platform/ui/markup';
 /**
  * Stands in for the whole-document sanitiser under happy-dom, where DOMPurify
  * is not sound (its node walk stops after the root): parses the markup and
- * makes its HTML links inert as the sanitiser does, removing nothing else.
+ * makes its HTML links inert as the sanitiser does, removing nothing else
+ * (and keeping documents of any size).
  */
-export function parsedWithInertLinks(markup: string): SanitizedDocument {
+export function parsedWithInertLinks(markup: string): SanitizedDocument | null {
   const parsed = new DOMParser().parseFromString(markup, 'text/html');
   const links: InertLink[] = Array.from(parsed.querySelectorAll('a[href], area[href]'))
     .filter((element) => element.namespaceURI === 'http://www.w3.org/1999/xhtml')

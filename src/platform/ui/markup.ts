@@ -201,8 +201,13 @@ function purifierOfDocuments(): ReturnType<typeof DOMPurify> {
  * it runs or loads), with its links numbered as they come: a link the
  * sanitiser drops with its surroundings keeps its place in the count.
  */
-function parsedWithPositions(markup: string): { root: Element | null; addresses: string[] } {
+function parsedWithPositions(
+  markup: string,
+  maxElements: number,
+): { root: Element | null; addresses: string[] } | null {
   const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  // Parsing is quick; sanitising and drawing take time by the element.
+  if (parsed.getElementsByTagName('*').length > maxElements) return null;
   for (const element of elementsMatching(parsed, `[${POSITION_ATTRIBUTE}]`))
     removeAttribute(element, POSITION_ATTRIBUTE);
   const addresses: string[] = [];
@@ -219,10 +224,15 @@ function parsedWithPositions(markup: string): { root: Element | null; addresses:
  * lose their addresses (kept in `links`, where only the app reads them) and
  * become focusable elements in the link role, so not even a click the app
  * missed can follow them. The nodes the sanitiser hands back are used as
- * they are, without being serialised and parsed again.
+ * they are, without being serialised and parsed again. A document of more
+ * than `maxElements` elements gives null, before any sanitising.
  */
-export function sanitizeWholeDocument(markup: string): SanitizedDocument {
-  const parsed = parsedWithPositions(markup);
+export function sanitizeWholeDocument(
+  markup: string,
+  maxElements: number,
+): SanitizedDocument | null {
+  const parsed = parsedWithPositions(markup, maxElements);
+  if (!parsed) return null;
   const links: InertLink[] = [];
   gathering = { addresses: parsed.addresses, shown: links };
   let root: Element | null = null;
