@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import importRules from './tools/lint/importRules.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'public/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

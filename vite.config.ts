@@ -131,9 +131,18 @@ const compressedCopies = compression({
   logLevel: 'silent',
 });
 
+/**
+ * A build for the benchmark and the browser tests (VELMORA_TEST_HOOKS=1)
+ * keeps the hooks they drive the app with (`?bench`, `?onsetProbe`,
+ * `?audioLog`) and goes to a folder of its own; every other build, `dist/`
+ * included, has their code dropped as dead.
+ */
+const testHooks = process.env.VELMORA_TEST_HOOKS === '1';
+
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
+  define: { __TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
     htmlIncludes(),
     firstFrameScripts(),
@@ -146,7 +155,7 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: testHooks ? 'dist-test' : 'dist',
     assetsInlineLimit: 0,
     // One style sheet, linked from the page itself: the screens' styles are
     // there for the first frame, although their code loads after the entry.

@@ -4,11 +4,15 @@ import { startingDatabase } from './build/startingDatabase';
 // The app's modules import the starting database's address.
 const plugins = [startingDatabase()];
 
+// The tests cover the test hooks' code, which a build for them keeps.
+const define = { __TEST_HOOKS__: 'true' };
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins,
+        define,
         test: {
           name: 'unit',
           include: [
@@ -23,6 +27,7 @@ export default defineConfig({
       },
       {
         plugins,
+        define,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],

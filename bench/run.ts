@@ -36,7 +36,10 @@ const ONLY = new Set(
 /** Starts over the mobile link take seconds each: fewer of them. */
 const MOBILE_RUNS = Math.min(RUNS, 3);
 const root = resolve(import.meta.dirname, '..');
+/** The build users get: its scripts are the ones weighed. */
 const dist = resolve(root, 'dist');
+/** The same app built with the hooks the benchmark drives it by (`npm run build:test`). */
+const testBuild = resolve(root, 'dist-test');
 const STATIC_SHELL = '__static-shell.html';
 const viewport = { width: 390, height: 844 };
 
@@ -569,11 +572,11 @@ async function main(): Promise<void> {
     ),
   ].map((match) => match[1]!);
   writeFileSync(
-    resolve(dist, STATIC_SHELL),
-    staticShellOf(readFileSync(resolve(dist, 'index.html'), 'utf8'), seedNames),
+    resolve(testBuild, STATIC_SHELL),
+    staticShellOf(readFileSync(resolve(testBuild, 'index.html'), 'utf8'), seedNames),
   );
   // As `npm start` serves it: its headers, its encodings and cache lifetimes.
-  const server = await serveFolder(dist, 0, '127.0.0.1', appHeaders(dist));
+  const server = await serveFolder(testBuild, 0, '127.0.0.1', appHeaders(testBuild));
   const browser = await launchBrowser();
   try {
     const skipped = {
@@ -666,7 +669,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(resolve(dist, STATIC_SHELL), { force: true });
+    rmSync(resolve(testBuild, STATIC_SHELL), { force: true });
   }
 }
 

@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** True only in a build for the benchmark and the browser tests (vite.config.ts). */
+declare const __TEST_HOOKS__: boolean;
+
 interface ImportMetaEnv {
   readonly VITE_EMAIL_ADDRESS?: string;
   readonly VITE_STORE_HOST?: string;

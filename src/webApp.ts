@@ -104,7 +104,8 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   // With the list the database last returned at hand, the app need not wait
   // for the database to show it: its statements wait for it instead.
   if (readKeptWorkoutsList(platform.preferences)) deviceReady.signal();
-  exposeBenchHooks(app.database, app.historyPage);
+  // Only a build for the benchmark and the browser tests has them at all.
+  if (__TEST_HOOKS__) exposeBenchHooks(app.database, app.historyPage);
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are made and the database is in place: the device is ready.

@@ -41,16 +41,17 @@ export interface BenchHooks {
 export interface WindowHooks {
   /** The last analytics events sent, oldest first; always there. */
   analytics?: readonly AnalyticsEventRecord[];
-  /** Statements on the shared connection; only with "bench" in the address. */
+  /** Statements on the shared connection; only in the test build, with "bench" in the address. */
   bench?: BenchHooks;
   /**
-   * When the last clips begin to sound; with "audioLog" in the address or VITE_AUDIO_LOG=1.
+   * When the last clips begin to sound; only in the test build, with "audioLog" in the
+   * address or VITE_AUDIO_LOG=1.
    * Clips are logged when scheduled, so the log runs ahead of what has been heard.
    */
   audioStarts?: readonly AudioStartRecord[];
   /** The audio clock in ms, beside the log, to tell which of its clips have begun. */
   audioClock?: () => number;
-  /** Onsets the probe heard, in ms on the audio clock; with "onsetProbe" in the address. */
+  /** Onsets the probe heard, in ms on the audio clock; only in the test build, with "onsetProbe" in the address. */
   onsets?: readonly number[];
   /** True once the onset probe is in place. */
   onsetProbeReady?: boolean;

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../../e2e/support/browser';
-import { startAppServer } from '../../e2e/support/appServer';
+import { PRODUCTION_BUILD, startAppServer } from '../../e2e/support/appServer';
 
 const outFolder = join(import.meta.dirname, '..', '..', 'docs', 'screens');
 
@@ -87,7 +87,7 @@ const shots: Array<[string, (page: Page) => Promise<void>]> = [
   ],
 ];
 
-const server = await startAppServer();
+const server = await startAppServer(0, PRODUCTION_BUILD);
 const browser = await launchBrowser();
 mkdirSync(outFolder, { recursive: true });
 /** The phone's shots keep their plain names; the larger screens' carry their size. */

@@ -28,11 +28,15 @@ export class AudioStartLog {
   }
 }
 
-/** True when the address has an "audioLog" query key or the build set VITE_AUDIO_LOG=1. */
+/**
+ * True, in a build with the test hooks, when the address has an "audioLog"
+ * query key or the build set VITE_AUDIO_LOG=1; never in any other build.
+ */
 export function audioLogRequested(
   search: string = globalThis.location?.search ?? '',
   buildFlag: unknown = import.meta.env.VITE_AUDIO_LOG,
 ): boolean {
+  if (!__TEST_HOOKS__) return false;
   return buildFlag === '1' || new URLSearchParams(search).has('audioLog');
 }
 

@@ -3,7 +3,8 @@
  * worklet placed before the destination that passes the sound through and
  * reports, on the audio clock, each onset (the first sample above a small
  * threshold after a stretch of quiet). So what is heard can be checked
- * against what was scheduled. Present only when the address asks for it.
+ * against what was scheduled. Present only in a build with the test hooks,
+ * when the address asks for it.
  */
 
 import { windowHooks } from '../../common/windowHooks';
@@ -12,7 +13,9 @@ import workletUrl from './onsetProbeWorklet.js?url';
 /** An absolute sample value above which a sample counts as sound (about -50 dB). */
 export const ONSET_THRESHOLD = 0.003;
 
+/** Only a build with the test hooks honours "onsetProbe" in the address. */
 export function onsetProbeRequested(search: string = globalThis.location?.search ?? ''): boolean {
+  if (!__TEST_HOOKS__) return false;
   return new URLSearchParams(search).has('onsetProbe');
 }
 

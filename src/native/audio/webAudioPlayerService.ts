@@ -112,11 +112,13 @@ export class WebAudioPlayerService implements VoiceClips {
     this.fetchClip = options.fetch ?? ((url) => globalThis.fetch(url));
     this.now = options.now ?? (() => performance.now());
     this.log = options.log ?? new AudioStartLog();
-    if (options.exposeLog ?? audioLogRequested()) exposeAudioStartLog(this.log, clock.now);
+    // The test hooks' code stays out of every other build.
+    if (__TEST_HOOKS__ && (options.exposeLog ?? audioLogRequested()))
+      exposeAudioStartLog(this.log, clock.now);
     this.unlockTarget =
       options.unlockTarget === undefined ? globalThis.document : options.unlockTarget;
-    this.probing = options.onsetProbe ?? onsetProbeRequested();
-    if (this.probing) {
+    this.probing = __TEST_HOOKS__ && (options.onsetProbe ?? onsetProbeRequested());
+    if (__TEST_HOOKS__ && this.probing) {
       void attachOnsetProbe(this.context as AudioContext, this.output, this.route.input);
     }
     this.listenForUnlock();
