@@ -4,10 +4,12 @@ import { resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/openApp';
+import { PRODUCTION_BUILD } from './support/appServer';
 import { useAppAndBrowser } from './support/suite';
 
-const suite = useAppAndBrowser();
-const dist = resolve(import.meta.dirname, '..', 'dist');
+// What `npm start` serves: the build users get.
+const dist = PRODUCTION_BUILD;
+const suite = useAppAndBrowser(dist);
 const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
 
 /** The built asset whose name matches, as the page addresses it. */

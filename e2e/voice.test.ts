@@ -49,6 +49,8 @@ async function bundleHarness(): Promise<string> {
     configFile: false,
     root,
     logLevel: 'silent',
+    // Bundled as the test build is: with the test hooks.
+    define: { __TEST_HOOKS__: 'true' },
     plugins: [
       {
         name: 'velmora-voice-harness',

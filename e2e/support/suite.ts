@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { RunningServer } from '../../server/staticServer';
-import { startAppServer } from './appServer';
+import { TEST_BUILD, startAppServer } from './appServer';
 import { launchBrowser } from './browser';
 
 export interface BrowserSuite {
@@ -10,13 +10,14 @@ export interface BrowserSuite {
 }
 
 /**
- * Serves the built app and starts one Chromium for a test file's tests, and
- * stops both after them. Read the fields inside tests, once they have started.
+ * Serves a build of the app (the test build unless told) and starts one
+ * Chromium for a test file's tests, and stops both after them. Read the
+ * fields inside tests, once they have started.
  */
-export function useAppAndBrowser(): BrowserSuite {
+export function useAppAndBrowser(folder = TEST_BUILD): BrowserSuite {
   const started: { browser?: Browser; server?: RunningServer } = {};
   beforeAll(async () => {
-    started.server = await startAppServer();
+    started.server = await startAppServer(0, folder);
     started.browser = await launchBrowser();
   });
   afterAll(async () => {
