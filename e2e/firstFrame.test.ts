@@ -61,6 +61,8 @@ describe("the first frame's list before the app's code", () => {
     await new WorkoutDetailsScreen(app).waitForWorkout(first!);
     const shown = (await app.visiblePagesSoFar()).map((page) => page.id);
     expect(shown.filter((id) => id === 'workoutDetailsPage')).toHaveLength(1);
+    // The splash was up for one frame only: its picture was never asked for.
+    expect(await app.page.locator('#splashImage').getAttribute('src')).toBeNull();
     expect(await app.page.evaluate(marked, 'workoutsAnswered')).toBe(true);
     await app.close();
   });
@@ -85,6 +87,12 @@ describe("the first frame's list before the app's code", () => {
     expect(await second.analytics()).toEqual([]);
     expect(await second.page.evaluate(marked, 'appCodeLoaded')).toBe(false);
     expect(await message.isVisible()).toBe(true);
+    // The splash stays behind the message, with its picture.
+    expect(
+      await second.page
+        .locator('#splashImage')
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    ).toBe(768);
     await second.close();
     await owner.close();
     await context.close();

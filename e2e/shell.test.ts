@@ -131,6 +131,10 @@ describe('start-up and the frame', () => {
 
   it('keeps the app when the browser goes back', async () => {
     const app = await openStarted();
+    // The Back key is taken over on device ready, after the first frame's list.
+    await app.page.waitForFunction(
+      () => performance.getEntriesByName('velmora:workoutsAnswered').length > 0,
+    );
     await app.page.goBack().catch(() => undefined);
     await app.page.waitForTimeout(300);
     expect(await app.visiblePageId()).toBe('workoutsListPage');

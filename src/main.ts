@@ -9,7 +9,6 @@ import {
   replayEarlyTap,
   takeEarlyStart,
 } from './shell/firstFrame/firstFrameHandOver';
-import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 
 /**
  * The entry: the native part puts the database in place, on the engine and
@@ -22,10 +21,6 @@ const early = takeEarlyStart(window);
 // may act. The first-frame script has shown why already.
 if ((await early?.lock) === 'taken') {
   early?.engine?.worker.terminate();
-  const message = document.getElementById('startupMessage');
-  if (message?.hidden) {
-    showStartupMessage(document, startupMessageFor({ kind: 'in-use' }), () => location.reload());
-  }
 } else {
   // The workouts list that the page's first-frame script draws is painted
   // before anything here runs; without one there is no wait.

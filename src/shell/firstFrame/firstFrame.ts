@@ -12,6 +12,7 @@ import { decideFirstFrame } from './firstFrameDecision';
 import { handOverFirstFrame } from './firstFrameHandOver';
 import { drawKeptListFirstFrame } from './keptListFirstFrame';
 import { recordEarlyTap } from './earlyTap';
+import { loadSplashPicture } from './splashPicture';
 
 /**
  * Built into the page as an inline script at the end of its body, so it runs
@@ -37,7 +38,8 @@ const afterFrame = () =>
     }),
   );
 
-async function drawFirstFrame(): Promise<void> {
+/** Answers whether it drew a list. */
+async function drawFirstFrame(): Promise<boolean> {
   const decision = await decideFirstFrame({
     early: window.velmoraEarlyStart ?? null,
     kept: preferences && readKeptWorkoutsList(preferences),
@@ -45,17 +47,20 @@ async function drawFirstFrame(): Promise<void> {
   });
   if (decision.kind === 'in-use') {
     showStartupMessage(document, startupMessageFor({ kind: 'in-use' }), () => location.reload());
-    return;
+    return false;
   }
-  if (!preferences || decision.kind === 'none' || document.visibilityState !== 'visible') return;
+  if (!preferences || decision.kind === 'none' || document.visibilityState !== 'visible') {
+    return false;
+  }
   // A first visit places exactly the starting database, whose list this is:
   // kept as its answer, the app goes ahead of it as on any later start.
   if (decision.kind === 'starting') keepWorkoutsList(preferences, decision.rows);
   await afterFrame();
   traceMark('splashFrame');
-  if (!drawSafely(preferences, decision.rows, decision.kind === 'starting')) return;
+  if (!drawSafely(preferences, decision.rows, decision.kind === 'starting')) return false;
   recordEarlyTap(window);
   await afterFrame();
+  return true;
 }
 
 /** The store the list is kept in, or null where the page may not use storage. */
@@ -86,4 +91,13 @@ function drawSafely(
   }
 }
 
-handOverFirstFrame(window, drawFirstFrame());
+handOverFirstFrame(
+  window,
+  drawFirstFrame().then(
+    (drew) => {
+      // The splash stays for longer than a frame: it shows its picture.
+      if (!drew) loadSplashPicture(document);
+    },
+    () => loadSplashPicture(document),
+  ),
+);
