@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { backupFormat, clearedOnRestore } from '../../data/backupFormat';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../../data/connection';
 import { workoutDatabaseSql } from '../../data/databaseContent';
-import { backupOf } from '../../testing/backupFiles';
+import { backupOf, hostileBackups } from '../../testing/backupFiles';
 import { useChannelEngines } from '../../testing/channelEngine';
 import { openImage } from '../sql/engine/databaseImage';
 import { createEngineOpener } from '../sql/connection/engineDatabase';
@@ -93,5 +93,22 @@ describe('backups through the SQL worker', () => {
     expect(refused).toEqual({ ok: true, value: 'not-ours' });
     expect(await answer((done) => backups.restore(done))).toMatchObject({ ok: false });
     expect(await names(db)).toContain('Live');
+  });
+
+  it('gives every hostile file its verdict, and the database goes on answering and writing', async () => {
+    const { db, backups } = await liveBackups();
+    const sqlite3 = await sqlite;
+    const before = await names(db);
+    const hostile = hostileBackups(sqlite3, backupOf(sqlite3, BACKUP_ROWS));
+    const verdicts: string[] = [];
+    for (const bad of hostile) {
+      const outcome = await answer<string>((done) => backups.check(bad.bytes, done));
+      verdicts.push(outcome.ok ? outcome.value : `failed: ${outcome.error.message}`);
+      expect(await answer((done) => backups.restore(done))).toMatchObject({ ok: false });
+    }
+    expect(verdicts).toEqual(hostile.map((bad) => bad.verdict));
+    expect(await names(db)).toEqual(before);
+    insert(db, 'Written after them');
+    expect(await names(db)).toEqual([...before, 'Written after them']);
   });
 });

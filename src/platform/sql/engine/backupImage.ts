@@ -110,6 +110,7 @@ function checkCopies(
   // The upgrade runs on a writable copy of its own; the file's bytes stay as they were.
   const upgraded = withCopy(sqlite3, image, true, limit, (copy) => {
     migrateDatabase(copy, format.steps);
+    // Now every table of the live database must be there, as a real table with every column.
     if (!areRealTables(copy, liveTables, true) || !areRealTables(copy, expected, false))
       throw new Refusal('damaged');
     if (!holdsColumnsOf(copy, live, liveTables)) throw new Refusal('damaged');
