@@ -154,6 +154,14 @@ const hostileBanners: Record<string, HostileBanner> = {
       return reactions();
     },
   },
+  // Written as character references, the markup takes about 1.5 times its length.
+  'a banner just within the size limit, all links': {
+    markup: '<p><a href="https://a.example/">A</a></p>'.repeat(3300),
+    check: async (_app, banner) => {
+      const links = await banner.content.getByRole('link').count();
+      return links === 3300 ? [] : [`${links} links shown of 3300`];
+    },
+  },
   "an app's id": {
     markup: '<p id="appFooter">Not the footer</p><p id="nagScreenPageCloseButton">Not a button</p>',
     check: async (app) => {
