@@ -1,7 +1,14 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { phrase_tables, sound_minutes, sound_of, sound_seconds, sound_set } from './phrases';
+import {
+  phrase_tables,
+  sound_hold_for,
+  sound_minutes,
+  sound_of,
+  sound_seconds,
+  sound_set,
+} from './phrases';
 import { clipFileName } from './clipFileName';
 import { allSoundKeys, exerciseSoundKeys, spokenText } from './clipInventory';
 
@@ -16,6 +23,7 @@ describe('the voice clips', () => {
       sound_of,
       sound_minutes,
       sound_seconds,
+      sound_hold_for,
       ...phrase_tables.flat(),
       ...exerciseSoundKeys,
     ];

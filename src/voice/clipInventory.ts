@@ -1,5 +1,12 @@
 import { maxRepsCount } from '../common/constants';
-import { phrase_tables, sound_minutes, sound_of, sound_seconds, sound_set } from './phrases';
+import {
+  phrase_tables,
+  sound_hold_for,
+  sound_minutes,
+  sound_of,
+  sound_seconds,
+  sound_set,
+} from './phrases';
 
 /**
  * Every clip the app can ask for, the same keys in both voices. The clip
@@ -47,7 +54,13 @@ export const numberSoundKeys: readonly string[] = Array.from({ length: maxRepsCo
   String(i + 1),
 );
 
-export const wordSoundKeys: readonly string[] = [sound_set, sound_of, sound_minutes, sound_seconds];
+export const wordSoundKeys: readonly string[] = [
+  sound_set,
+  sound_of,
+  sound_minutes,
+  sound_seconds,
+  sound_hold_for,
+];
 
 /** The phrases of all tables, each once ("good work" sits in two tables). */
 export const phraseSoundKeys: readonly string[] = [...new Set(phrase_tables.flat())];

@@ -58,6 +58,15 @@ export const during_set_sound: readonly string[] = [
   'dont give up',
 ];
 
+/** Opens a timed hold; followed by its length and "seconds". */
+export const sound_hold_for = 'hold for';
+
+/** Spoken at the middle of a hold long enough for it. */
+export const hold_half_sound: readonly string[] = ['halfway there'];
+
+/** Spoken ten seconds before the end of a hold long enough for it. */
+export const hold_ten_seconds_sound: readonly string[] = ['ten seconds to go'];
+
 /** Every phrase table, for whoever needs them all (the clip inventory). */
 export const phrase_tables: readonly (readonly string[])[] = [
   workout_start_sound,
@@ -68,6 +77,8 @@ export const phrase_tables: readonly (readonly string[])[] = [
   set_end_sound,
   rest_start_sound,
   during_set_sound,
+  hold_half_sound,
+  hold_ten_seconds_sound,
 ];
 
 /**
