@@ -40,7 +40,7 @@ const messages = {
   'too-large': 'This file is too large to be a Velmora backup.',
   'foreign-encoding': 'This backup stores its text in an encoding Velmora does not read.',
   unplayable:
-    'This backup holds exercises no workout can play: repetitions must be whole numbers from 1 to 100, sets from 1 to 100 and rests from 0 to 3600 seconds.',
+    'This backup holds exercises no workout can play: repetitions must be whole numbers from 1 to 100, sets from 1 to 100, rests from 0 to 3600 seconds and holds from 10 to 120 seconds.',
   'too-slow': 'Checking this backup took too long, so it was stopped.',
 } as const;
 

@@ -28,7 +28,7 @@ const messages = {
   damaged: 'This backup is damaged.',
   'foreign-encoding': 'This backup stores its text in an encoding Velmora does not read.',
   unplayable:
-    'This backup holds exercises no workout can play: repetitions must be whole numbers from 1 to 100, sets from 1 to 100 and rests from 0 to 3600 seconds.',
+    'This backup holds exercises no workout can play: repetitions must be whole numbers from 1 to 100, sets from 1 to 100, rests from 0 to 3600 seconds and holds from 10 to 120 seconds.',
 } as const;
 const TABLES = ['Exercises', 'Workouts', 'WorkoutExercises', 'WorkoutHistory', 'sqlite_sequence'];
 const MARKER = 'Kept through the hostile files';

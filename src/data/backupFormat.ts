@@ -1,6 +1,6 @@
 import type { BackupFormat, ColumnRule } from '../platform/sql/engine/protocol';
 import { APPLICATION_ID } from './connection';
-import { entryLimits, type LimitedEntryColumn } from './entryLimits';
+import { entryLimits, holdLimits, type LimitedEntryColumn } from './entryLimits';
 import { migrations } from './migrations';
 
 /** Keys and instants cross to the page as numbers, exact only up to 2^53 - 1. */
@@ -28,7 +28,7 @@ const withinEntryLimits = (column: LimitedEntryColumn): ColumnRule => ({
  * What every row of a backup must hold to be restored: keys and instants
  * whole numbers, names and rhythms text (of any length; a rhythm the player
  * does not know plays at its default pace), progress a number,
- * and an entry's counts and rest within what a run can play. The tables of
+ * and an entry's counts, rest and hold within what a run can play. The tables of
  * `clearedOnRestore` are never copied, so none of their values count.
  */
 export const backupValueRules: readonly ColumnRule[] = [
@@ -53,6 +53,16 @@ export const backupValueRules: readonly ColumnRule[] = [
   withinEntryLimits('Reps'),
   withinEntryLimits('Sets'),
   withinEntryLimits('Rest'),
+  // A backup older than timed holds has no such column: its entries all count.
+  {
+    table: 'WorkoutExercises',
+    column: 'Hold',
+    holds: 'integer',
+    min: holdLimits.min,
+    max: holdLimits.max,
+    nullable: true,
+    otherwise: 'unplayable',
+  },
 ];
 
 /**

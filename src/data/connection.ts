@@ -8,7 +8,7 @@ export const workoutDatabase = {
 } as const;
 
 /** The schema's version, recorded in `PRAGMA user_version` of every database the app creates. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * Velmora's own mark in every database file it makes (`PRAGMA

@@ -14,6 +14,13 @@ export const entryLimits = {
 
 export type LimitedEntryColumn = keyof typeof entryLimits;
 
+/**
+ * An entry that holds a position rather than counting repetitions keeps the
+ * hold's length in seconds in `Hold`, whole and within these bounds; an
+ * entry that counts has none. The editor offers them in steps of `step`.
+ */
+export const holdLimits = { min: 10, max: 120, step: 5 } as const;
+
 /** Whether a value read from a row is a whole number within the column's limits. */
 export function withinEntryLimits(column: LimitedEntryColumn, value: unknown): value is number {
   const { min, max } = entryLimits[column];

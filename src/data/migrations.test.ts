@@ -6,7 +6,7 @@ import { openImage } from '../platform/sql/engine/databaseImage';
 import { MigrationError, migrateDatabase } from '../platform/sql/engine/migration';
 import { APPLICATION_ID, SCHEMA_VERSION } from './connection';
 import { workoutDatabaseSql } from './databaseContent';
-import { entryLimits, type LimitedEntryColumn } from './entryLimits';
+import { entryLimits, holdLimits, type LimitedEntryColumn } from './entryLimits';
 import { migrations } from './migrations';
 
 const sqlite3 = await sqlite3InitModule();
@@ -33,6 +33,14 @@ function content(db: Database): Record<string, unknown[]> {
   return {
     ...Object.fromEntries(VERSION_1_TABLES.map((table) => [table, rowsOf(db, table)])),
     sqlite_sequence: rowsOf(db, 'sqlite_sequence'),
+  };
+}
+
+/** What an older file's content becomes: every entry counts, without a hold. */
+function asCountingEntries(older: Record<string, unknown[]>): Record<string, unknown[]> {
+  return {
+    ...older,
+    WorkoutExercises: older.WorkoutExercises!.map((row) => ({ ...(row as object), Hold: null })),
   };
 }
 
@@ -74,7 +82,7 @@ describe('bringing a database of version 1 up to date', () => {
       userVersion: SCHEMA_VERSION,
     });
 
-    expect(content(db)).toEqual(before);
+    expect(content(db)).toEqual(asCountingEntries(before));
     expect(header(db)).toEqual({ userVersion: SCHEMA_VERSION, applicationId: APPLICATION_ID });
     expect(schemaOf(db)).toEqual(schemaOf(newDatabase()));
     expect(db.selectValue('SELECT count(*) FROM run_place')).toBe(0);
@@ -161,7 +169,9 @@ describe('bringing a database of version 2 with values out of range up to date',
     const untouched = (rows: unknown[]) =>
       (rows as Array<{ id: number }>).filter((row) => !addedIds.includes(row.id));
     const after = content(db);
-    expect(untouched(after.WorkoutExercises!)).toEqual(untouched(before.WorkoutExercises!));
+    expect(untouched(after.WorkoutExercises!)).toEqual(
+      untouched(asCountingEntries(before).WorkoutExercises!),
+    );
     expect(after.sqlite_sequence).toEqual(before.sqlite_sequence);
     expect(schemaOf(db)).toEqual(schemaOf(newDatabase()));
     expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
@@ -190,5 +200,38 @@ describe('the values an entry may hold', () => {
   )('refuses %s = %s', (column, value) => {
     const db = newDatabase();
     expect(() => insertEntry(db, { ...within, [column]: value })).toThrow(/constraint failed/);
+  });
+});
+
+describe('the hold an entry may time', () => {
+  const insertHold = (db: Database, hold: unknown) =>
+    db.exec({
+      sql: 'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm, Hold) VALUES (1, 1, 1, 2, 30, ?, ?)',
+      bind: ['medium', hold] as never,
+    });
+
+  it.each([null, holdLimits.min, 30, holdLimits.max])('is kept as %s', (hold) => {
+    const db = newDatabase();
+    insertHold(db, hold);
+    expect(db.selectValue('SELECT Hold FROM WorkoutExercises ORDER BY id DESC LIMIT 1')).toBe(hold);
+  });
+
+  it.each([holdLimits.min - 1, holdLimits.max + 1, 30.5, 'thirty', 0])('refuses %s', (hold) => {
+    const db = newDatabase();
+    expect(() => insertHold(db, hold)).toThrow(/constraint failed/);
+  });
+
+  it('is none for every entry of a version 3 database brought up to date', () => {
+    const db = open(fixture);
+    migrateDatabase(
+      db,
+      migrations.filter((step) => step.version <= 3),
+    );
+    const entries = db.selectObjects('SELECT * FROM WorkoutExercises ORDER BY id');
+    expect(migrateDatabase(db, migrations)).toEqual({ fromVersion: 3, userVersion: 4 });
+    expect(db.selectObjects('SELECT * FROM WorkoutExercises ORDER BY id')).toEqual(
+      entries.map((row) => ({ ...row, Hold: null })),
+    );
+    expect(schemaOf(db)).toEqual(schemaOf(newDatabase()));
   });
 });

@@ -1,5 +1,5 @@
 import { APPLICATION_ID } from './connection';
-import { entryLimits, type LimitedEntryColumn } from './entryLimits';
+import { entryLimits, holdLimits, type LimitedEntryColumn } from './entryLimits';
 import type { MigrationStep } from '../platform/sql/engine/protocol';
 
 /**
@@ -29,6 +29,12 @@ CREATE TABLE run_place (
 );`,
   },
   { version: 3, sql: entriesWithinLimitsStep() },
+  // Version 4: an entry may time a hold instead of counting repetitions.
+  // Every older entry counts, so all keep a NULL hold and play as before.
+  {
+    version: 4,
+    sql: `ALTER TABLE WorkoutExercises ADD COLUMN Hold INTEGER CHECK (Hold IS NULL OR (typeof(Hold) = 'integer' AND Hold BETWEEN ${holdLimits.min} AND ${holdLimits.max}));`,
+  },
 ];
 
 /**

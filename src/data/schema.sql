@@ -13,6 +13,10 @@ CREATE TABLE Workouts (
   Name TEXT NOT NULL
 );
 
+-- Hold: a timed hold's seconds (holdLimits of entryLimits.ts), or NULL for an
+-- entry that counts its Reps. It stands where, and is written as, the upgrade
+-- to version 4 adds it (ALTER TABLE ADD COLUMN), so that an upgraded database
+-- and a new one have the same schema.
 CREATE TABLE WorkoutExercises (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   WorkoutID INTEGER NOT NULL,
@@ -22,7 +26,7 @@ CREATE TABLE WorkoutExercises (
   Sets INTEGER NOT NULL CHECK (typeof(Sets) = 'integer' AND Sets BETWEEN 1 AND 100),
   Rest INTEGER NOT NULL CHECK (typeof(Rest) = 'integer' AND Rest BETWEEN 0 AND 3600),
   Rhythm TEXT NOT NULL
-);
+, Hold INTEGER CHECK (Hold IS NULL OR (typeof(Hold) = 'integer' AND Hold BETWEEN 10 AND 120)));
 
 CREATE INDEX WorkoutExercisesByWorkout ON WorkoutExercises (WorkoutID, id);
 

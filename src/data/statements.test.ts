@@ -117,8 +117,16 @@ describe('the statement catalogue', () => {
   it('joins a workout’s entries with their exercises in the order added, dropping those whose exercise is missing', () => {
     const t = fixture();
     expect(read(t, selectWorkoutEntries, [1])).toEqual([
-      { ExerciseName: 'planks', Reps: 10, Sets: 2, Rest: 30, Rhythm: 'slow', id: 10 },
-      { ExerciseName: 'crunches', Reps: 12, Sets: 3, Rest: 60, Rhythm: '-slow', id: 13 },
+      { ExerciseName: 'planks', Reps: 10, Sets: 2, Rest: 30, Rhythm: 'slow', Hold: null, id: 10 },
+      {
+        ExerciseName: 'crunches',
+        Reps: 12,
+        Sets: 3,
+        Rest: 60,
+        Rhythm: '-slow',
+        Hold: null,
+        id: 13,
+      },
     ]);
     expect(read(t, selectPlayerEntries, [1])).toEqual([
       {
@@ -130,6 +138,7 @@ describe('the statement catalogue', () => {
         Rest: 30,
         Rhythm: 'slow',
         ExerciseID: 2,
+        Hold: null,
       },
       {
         ExerciseName: 'crunches',
@@ -140,19 +149,25 @@ describe('the statement catalogue', () => {
         Rest: 60,
         Rhythm: '-slow',
         ExerciseID: 1,
+        Hold: null,
       },
     ]);
   });
 
   it('adds, reads, edits and deletes entries, listing them in the order added', () => {
     const t = fixture();
-    const first = write(t, insertWorkoutEntry, [2, 3, 20, 2, 'medium', 45]).insertId!;
-    const second = write(t, insertWorkoutEntry, [2, 2, 1, 1, 'fast+', 5]).insertId!;
+    const first = write(t, insertWorkoutEntry, [2, 3, 20, 2, 'medium', 45, null]).insertId!;
+    const second = write(t, insertWorkoutEntry, [2, 2, 1, 1, 'fast+', 5, 30]).insertId!;
     expect([first, second]).toEqual([14, 15]);
-    write(t, updateWorkoutEntry, [1, 100, 10, '-slow', 240, first]);
-    expect(read(t, selectWorkoutEntry, [first])).toEqual([
-      { ExerciseID: 1, Reps: 100, Sets: 10, Rest: 240, Rhythm: '-slow' },
+    expect(read(t, selectWorkoutEntry, [second])).toEqual([
+      { ExerciseID: 2, Reps: 1, Sets: 1, Rest: 5, Rhythm: 'fast+', Hold: 30 },
     ]);
+    write(t, updateWorkoutEntry, [1, 100, 10, '-slow', 240, 45, first]);
+    expect(read(t, selectWorkoutEntry, [first])).toEqual([
+      { ExerciseID: 1, Reps: 100, Sets: 10, Rest: 240, Rhythm: '-slow', Hold: 45 },
+    ]);
+    write(t, updateWorkoutEntry, [1, 100, 10, '-slow', 240, null, first]);
+    expect(read(t, selectWorkoutEntry, [first])[0]!.Hold).toBeNull();
     write(t, deleteWorkoutEntry, [11]);
     expect(read(t, selectWorkoutEntries, [2]).map((row) => [row.id, row.ExerciseName])).toEqual([
       [first, 'crunches'],
@@ -276,13 +291,13 @@ describe('failure logging', () => {
   it('logs nothing for a failure of a statement that is not logged, and goes on', () => {
     const { platform, db, query } = fixture();
     const lines = outcomes([
-      ['first', db.run(insertWorkoutEntry, [1, 99, 5, 1, 'slow', 5])],
+      ['first', db.run(insertWorkoutEntry, [1, 99, 5, 1, 'slow', 5, null])],
       ['second', db.query(selectExerciseChoices, [])],
     ]);
     platform.clock.flush();
     expect(lines).toEqual(['first done', 'second done']);
     const failing = outcomes([
-      ['entry', db.run(insertWorkoutEntry, [1, 1, 1, 1, 'slow', null as unknown as number])],
+      ['entry', db.run(insertWorkoutEntry, [1, 1, 1, 1, 'slow', null as unknown as number, null])],
     ]);
     platform.clock.flush();
     expect(failing).toEqual(['entry failed 19']);

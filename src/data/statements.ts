@@ -41,6 +41,8 @@ export interface WorkoutEntryRow {
   Sets: number;
   Rest: number;
   Rhythm: string;
+  /** Seconds of a timed hold; null for an entry that counts its `Reps`. */
+  Hold: number | null;
   id: number;
 }
 
@@ -50,6 +52,7 @@ export interface WorkoutEntryValuesRow {
   Sets: number;
   Rest: number;
   Rhythm: string;
+  Hold: number | null;
 }
 
 export interface ExerciseChoiceRow {
@@ -73,6 +76,8 @@ export interface PlayerEntryRow {
   Rest: number;
   Rhythm: string;
   ExerciseID: number;
+  /** Seconds of a timed hold; null (or left out) for an entry that counts its `Reps`. */
+  Hold?: number | null;
 }
 
 export interface HistoryRow {
@@ -110,7 +115,8 @@ export const updateWorkoutName = statement<[name: string, workoutId: number]>(
 /** 6: a workout's entries with their exercises' names; entries whose exercise is missing drop out. */
 export const selectWorkoutEntries = statement<[workoutId: number], WorkoutEntryRow>(
   'SELECT Exercises.ExerciseName AS ExerciseName, WorkoutExercises.Reps AS Reps, WorkoutExercises.Sets AS Sets,' +
-    ' WorkoutExercises.Rest AS Rest, WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.id AS id' +
+    ' WorkoutExercises.Rest AS Rest, WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.Hold AS Hold,' +
+    ' WorkoutExercises.id AS id' +
     ' FROM WorkoutExercises JOIN Exercises ON Exercises.id = WorkoutExercises.ExerciseID' +
     ' WHERE WorkoutExercises.WorkoutID = ? ORDER BY WorkoutExercises.id ASC',
 );
@@ -124,21 +130,37 @@ export const deleteWorkoutEntry = statement<[entryId: number]>(
 
 /** 8: the values of one entry, to set the editor's choices from. */
 export const selectWorkoutEntry = unloggedStatement<[entryId: number], WorkoutEntryValuesRow>(
-  'SELECT ExerciseID, Reps, Sets, Rest, Rhythm FROM WorkoutExercises WHERE id = ?',
+  'SELECT ExerciseID, Reps, Sets, Rest, Rhythm, Hold FROM WorkoutExercises WHERE id = ?',
 );
 
-/** 9: new values for one entry. */
+/** 9: new values for one entry; `hold` null for an entry that counts. */
 export const updateWorkoutEntry = unloggedStatement<
-  [exerciseId: number, reps: number, sets: number, rhythm: string, rest: number, entryId: number]
+  [
+    exerciseId: number,
+    reps: number,
+    sets: number,
+    rhythm: string,
+    rest: number,
+    hold: number | null,
+    entryId: number,
+  ]
 >(
-  'UPDATE WorkoutExercises SET ExerciseID = ?, Reps = ?, Sets = ?, Rhythm = ?, Rest = ? WHERE id = ?',
+  'UPDATE WorkoutExercises SET ExerciseID = ?, Reps = ?, Sets = ?, Rhythm = ?, Rest = ?, Hold = ? WHERE id = ?',
 );
 
-/** 10: a new entry at the end of a workout. */
+/** 10: a new entry at the end of a workout; `hold` null for an entry that counts. */
 export const insertWorkoutEntry = unloggedStatement<
-  [workoutId: number, exerciseId: number, reps: number, sets: number, rhythm: string, rest: number]
+  [
+    workoutId: number,
+    exerciseId: number,
+    reps: number,
+    sets: number,
+    rhythm: string,
+    rest: number,
+    hold: number | null,
+  ]
 >(
-  'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rhythm, Rest) VALUES (?, ?, ?, ?, ?, ?)',
+  'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rhythm, Rest, Hold) VALUES (?, ?, ?, ?, ?, ?, ?)',
 );
 
 /** 11: the exercises the editor offers, on its own connection. */
@@ -164,7 +186,8 @@ export const selectExerciseDetails = statement<[exerciseId: number], ExerciseDet
 export const selectPlayerEntries = statement<[workoutId: number], PlayerEntryRow>(
   'SELECT Exercises.ExerciseName AS ExerciseName, Exercises.Images AS Images, Exercises.Sound AS Sound,' +
     ' WorkoutExercises.Reps AS Reps, WorkoutExercises.Sets AS Sets, WorkoutExercises.Rest AS Rest,' +
-    ' WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.ExerciseID AS ExerciseID' +
+    ' WorkoutExercises.Rhythm AS Rhythm, WorkoutExercises.ExerciseID AS ExerciseID,' +
+    ' WorkoutExercises.Hold AS Hold' +
     ' FROM WorkoutExercises JOIN Exercises ON Exercises.id = WorkoutExercises.ExerciseID' +
     ' WHERE WorkoutExercises.WorkoutID = ? ORDER BY WorkoutExercises.id ASC',
 );

@@ -1,5 +1,5 @@
 import { BACKUP_FILE_TYPE, backupFileName, backupFormat } from '../data/backupFormat';
-import { entryLimits } from '../data/entryLimits';
+import { entryLimits, holdLimits } from '../data/entryLimits';
 import type { BackupVerdict, DatabaseBackups } from '../platform/backups/databaseBackups';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { FileHandover } from '../platform/files/fileHandover';
@@ -31,8 +31,9 @@ export const backupTexts = {
     unplayable:
       'This backup holds exercises no workout can play: ' +
       `repetitions must be whole numbers from ${entryLimits.Reps.min} to ${entryLimits.Reps.max}, ` +
-      `sets from ${entryLimits.Sets.min} to ${entryLimits.Sets.max} ` +
-      `and rests from ${entryLimits.Rest.min} to ${entryLimits.Rest.max} seconds.`,
+      `sets from ${entryLimits.Sets.min} to ${entryLimits.Sets.max}, ` +
+      `rests from ${entryLimits.Rest.min} to ${entryLimits.Rest.max} seconds ` +
+      `and holds from ${holdLimits.min} to ${holdLimits.max} seconds.`,
     'too-slow': 'Checking this backup took too long, so it was stopped.',
   } satisfies Record<Exclude<BackupVerdict, 'accepted'>, string>,
 } as const;

@@ -87,7 +87,9 @@ export function startWorkoutsApp(fixtureSql = workoutsFixture): WorkoutsApp {
       harness.flush();
     },
     selected(selectId) {
-      const option = select(selectId).selectedOptions[0];
+      // By index: happy-dom's selectedOptions can lag behind a selectedIndex set after a value.
+      const element = select(selectId);
+      const option = element.options[element.selectedIndex];
       return { value: option?.value ?? '', label: option?.textContent ?? '' };
     },
     choose(selectId, value) {

@@ -1,4 +1,5 @@
 import { maxRepsCount, maxSetsCount, restTimeIntervals, rhythm } from '../common/constants';
+import { holdLimits } from '../data/entryLimits';
 
 export interface Choice {
   value: string;
@@ -23,6 +24,31 @@ export const rhythmChoices: readonly Choice[] = rhythm.map((entry) => ({
   value: entry.value,
   label: entry.label,
 }));
+
+/** Whether an entry counts repetitions or times a hold. */
+export type EntryKind = 'reps' | 'hold';
+
+export const kindChoices: readonly { value: EntryKind; label: string }[] = [
+  { value: 'reps', label: 'Reps' },
+  { value: 'hold', label: 'Hold' },
+];
+
+/** The length of a hold in seconds, from the shortest to the longest, in steps. */
+export const holdChoices: readonly Choice[] = Array.from(
+  { length: (holdLimits.max - holdLimits.min) / holdLimits.step + 1 },
+  (_unused, index) => {
+    const seconds = holdLimits.min + index * holdLimits.step;
+    return { value: String(seconds), label: holdLabel(seconds) };
+  },
+);
+
+/** What a new hold starts at, before the user picks another. */
+export const defaultHoldSeconds = 30;
+
+/** "30 sec": how a hold's length is shown, in the editor and in the details list. */
+export function holdLabel(seconds: number): string {
+  return `${seconds} sec`;
+}
 
 export function appendChoices(select: HTMLSelectElement, choices: readonly Choice[]): void {
   const document = select.ownerDocument;

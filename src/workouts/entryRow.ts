@@ -1,10 +1,17 @@
 import type { WorkoutEntryRow } from '../data/statements';
+import { holdLabel } from './choiceLists';
 import { restLabel } from './restLabel';
 
 export const entryDeleteButtonClass = 'entry-delete-button';
 export const entryEditButtonClass = 'entry-edit-button';
 
-const columnTitles = ['Reps', 'Sets', 'Rest', 'Rhythm'] as const;
+/** The grid's titles and values: a hold shows its length where counts show reps, and no rhythm. */
+function entryColumns(entry: WorkoutEntryRow): Array<[title: string, value: string]> {
+  const sets: [string, string] = ['Sets', String(entry.Sets)];
+  const rest: [string, string] = ['Rest', restLabel(entry.Rest)];
+  if (entry.Hold !== null) return [['Hold', holdLabel(entry.Hold)], sets, rest, ['Rhythm', '–']];
+  return [['Reps', String(entry.Reps)], sets, rest, ['Rhythm', entry.Rhythm]];
+}
 
 /**
  * One entry of a workout: a delete button, the content (exercise name, a
@@ -45,17 +52,16 @@ export function createEntryRow(
   divider.className = 'entry-divider';
   const grid = document.createElement('dl');
   grid.className = 'entry-grid';
-  const values = [String(entry.Reps), String(entry.Sets), restLabel(entry.Rest), entry.Rhythm];
-  columnTitles.forEach((columnTitle, index) => {
+  for (const [columnTitle, columnValue] of entryColumns(entry)) {
     const cell = document.createElement('div');
     cell.className = 'entry-cell';
     const term = document.createElement('dt');
     term.textContent = columnTitle;
     const value = document.createElement('dd');
-    value.textContent = values[index]!;
+    value.textContent = columnValue;
     cell.append(term, value);
     grid.append(cell);
-  });
+  }
   content.append(title, divider, grid);
 
   row.append(deleteButton, content, editButton);

@@ -33,6 +33,18 @@ function storedEntries(app: WorkoutsApp) {
   );
 }
 
+const storedHolds = (app: WorkoutsApp) =>
+  app
+    .query('SELECT Hold FROM WorkoutExercises WHERE WorkoutID = 1 ORDER BY id')
+    .map((row) => row.Hold);
+
+/** Which of the rows that depend on the entry's kind are shown. */
+const kindRowsShown = (app: WorkoutsApp) => ({
+  reps: app.isShown('entryEditorRepsRow'),
+  hold: app.isShown('entryEditorHoldRow'),
+  rhythm: app.isShown('entryEditorRhythmRow'),
+});
+
 const labelsOf = (app: WorkoutsApp, id: string) =>
   Array.from(app.byId<HTMLSelectElement>(id).options, (option) => option.textContent);
 
@@ -108,6 +120,70 @@ describe('the entry editor', () => {
       Rhythm: 'fast+',
     });
     expect(app.entryTexts()[0]).toEqual(['side bridges', '20', '2', '4 min', 'fast+']);
+  });
+
+  it('offers holds of 10 to 120 s in steps of 5, starting at 30 s, and counts by default', () => {
+    const app = editWorkout();
+    expect(labelsOf(app, 'select-choice-kind')).toEqual(['Reps', 'Hold']);
+    const holds = labelsOf(app, 'select-choice-hold');
+    expect([holds.length, holds[0], holds[1], holds.at(-1)]).toEqual([
+      23,
+      '10 sec',
+      '15 sec',
+      '120 sec',
+    ]);
+    app.click('workoutDetailsPageAddExerciseButton');
+    expect(app.selected('select-choice-kind').label).toBe('Reps');
+    expect(app.selected('select-choice-hold').label).toBe('30 sec');
+    expect(kindRowsShown(app)).toEqual({ reps: true, hold: false, rhythm: true });
+  });
+
+  it('adds a hold: its length instead of reps and rhythm, listed as "Hold 45 sec"', () => {
+    const app = editWorkout();
+    app.click('workoutDetailsPageAddExerciseButton');
+    app.choose('select-choice-exercise', '2');
+    app.choose('select-choice-kind', 'hold');
+    expect(kindRowsShown(app)).toEqual({ reps: false, hold: true, rhythm: false });
+    app.choose('select-choice-hold', '45');
+    app.choose('select-choice-set', '3');
+    app.click('workoutExerciseEditPopupOkButton');
+    expect(app.editorIsOpen()).toBe(false);
+    expect(storedHolds(app).at(-1)).toBe(45);
+    expect(storedEntries(app).at(-1)).toMatchObject({ ExerciseID: 2, Sets: 3 });
+    expect(app.entryTexts().at(-1)).toEqual(['planks', '45 sec', '3', '5 sec', '–']);
+    const lastRow = app.entryRows().at(-1)!;
+    expect(Array.from(lastRow.querySelectorAll('dt'), (term) => term.textContent)).toEqual([
+      'Hold',
+      'Sets',
+      'Rest',
+      'Rhythm',
+    ]);
+  });
+
+  it('opens a stored hold as a hold, and turned back into counts stores no hold', () => {
+    const app = editWorkout();
+    app.click('workoutDetailsPageAddExerciseButton');
+    app.choose('select-choice-kind', 'hold');
+    app.choose('select-choice-hold', '60');
+    app.click('workoutExerciseEditPopupOkButton');
+    // The first entry, which counts, then the new hold.
+    openEntry(app, 0);
+    expect(app.selected('select-choice-kind').value).toBe('reps');
+    expect(kindRowsShown(app)).toEqual({ reps: true, hold: false, rhythm: true });
+    app.click('workoutExerciseEditPopupCancelButton');
+    const last = app.entryRows().length - 1;
+    openEntry(app, last);
+    expect([
+      app.selected('select-choice-kind').value,
+      app.selected('select-choice-hold').label,
+    ]).toEqual(['hold', '60 sec']);
+    expect(kindRowsShown(app)).toEqual({ reps: false, hold: true, rhythm: false });
+
+    app.choose('select-choice-kind', 'reps');
+    app.choose('select-choice-rep', '12');
+    app.click('workoutExerciseEditPopupOkButton');
+    expect(storedHolds(app).at(-1)).toBeNull();
+    expect(storedEntries(app).at(-1)).toMatchObject({ Reps: 12 });
   });
 
   it('offers the values of the entry edited last at the next "Add Exercise"', () => {

@@ -13,6 +13,10 @@ import { requireElement } from '../platform/ui/requireElement';
 import {
   appendChoices,
   type Choice,
+  defaultHoldSeconds,
+  type EntryKind,
+  holdChoices,
+  kindChoices,
   repChoices,
   restChoices,
   rhythmChoices,
@@ -50,7 +54,12 @@ export class WorkoutExerciseEditPopup {
   private storing = false;
   private readonly popup: Popup;
   private readonly exerciseChoice: HTMLSelectElement;
+  private readonly kindChoice: HTMLSelectElement;
   private readonly repChoice: HTMLSelectElement;
+  private readonly holdChoice: HTMLSelectElement;
+  private readonly repsRow: HTMLElement;
+  private readonly holdRow: HTMLElement;
+  private readonly rhythmRow: HTMLElement;
   private readonly setChoice: HTMLSelectElement;
   private readonly restChoice: HTMLSelectElement;
   private readonly rhythmChoice: HTMLSelectElement;
@@ -62,7 +71,12 @@ export class WorkoutExerciseEditPopup {
     const byId = <T extends HTMLElement>(id: string) => requireElement<T>(deps.document, id);
     this.popup = new Popup(byId<HTMLDialogElement>('workoutExerciseEditPopup'));
     this.exerciseChoice = byId<HTMLSelectElement>('select-choice-exercise');
+    this.kindChoice = byId<HTMLSelectElement>('select-choice-kind');
     this.repChoice = byId<HTMLSelectElement>('select-choice-rep');
+    this.holdChoice = byId<HTMLSelectElement>('select-choice-hold');
+    this.repsRow = byId('entryEditorRepsRow');
+    this.holdRow = byId('entryEditorHoldRow');
+    this.rhythmRow = byId('entryEditorRhythmRow');
     this.setChoice = byId<HTMLSelectElement>('select-choice-set');
     this.restChoice = byId<HTMLSelectElement>('select-choice-rest');
     this.rhythmChoice = byId<HTMLSelectElement>('select-choice-rhythm');
@@ -76,6 +90,7 @@ export class WorkoutExerciseEditPopup {
     wiring.add(this.popup.onBeforePosition(() => this.update()));
     wiring.listen(this.okButton, 'click', () => this.onOkClick());
     wiring.listen(this.cancelButton, 'click', () => this.onCancelClick());
+    wiring.listen(this.kindChoice, 'change', () => this.showRowsOfKind());
     wiring.add(this.deps.database.onContentReplaced(() => this.reloadExerciseChoices()));
   }
 
@@ -88,14 +103,17 @@ export class WorkoutExerciseEditPopup {
   }
 
   /**
-   * Fills the five lists, once per run. The exercises come later from the
+   * Fills the lists, once per run. The exercises come later from the
    * editor's own connection; until they do, or if they never do, "Ok" is
    * unavailable, since an entry without an exercise could never be listed.
    */
   fillChoiceLists(): void {
     this.refreshOkAvailability();
     this.readExerciseChoices();
+    appendChoices(this.kindChoice, kindChoices);
     appendChoices(this.repChoice, repChoices);
+    appendChoices(this.holdChoice, holdChoices);
+    selectStoredValue(this.holdChoice, defaultHoldSeconds);
     appendChoices(this.setChoice, setChoices);
     appendChoices(this.restChoice, restChoices);
     appendChoices(this.rhythmChoice, rhythmChoices);
@@ -137,10 +155,13 @@ export class WorkoutExerciseEditPopup {
     this.deps.database.db.query(selectWorkoutEntry, [this.workoutExerciseId]).then(([entry]) => {
       if (!entry) return;
       selectStoredValue(this.exerciseChoice, entry.ExerciseID);
+      selectStoredValue(this.kindChoice, entry.Hold === null ? 'reps' : 'hold');
       selectStoredValue(this.repChoice, entry.Reps);
+      if (entry.Hold !== null) selectStoredValue(this.holdChoice, entry.Hold);
       selectStoredValue(this.setChoice, entry.Sets);
       selectStoredValue(this.restChoice, entry.Rest);
       selectStoredValue(this.rhythmChoice, entry.Rhythm);
+      this.showRowsOfKind();
     }, leaveAsItWas);
   }
 
@@ -152,6 +173,8 @@ export class WorkoutExerciseEditPopup {
     const sets = toInteger(this.setChoice.value);
     const rest = toInteger(this.restChoice.value);
     const rhythmValue = this.rhythmChoice.value;
+    // A hold keeps the hidden rows' values, so turning it back into counts finds them.
+    const hold = this.kind() === 'hold' ? toInteger(this.holdChoice.value) : null;
     this.storing = true;
     const stored = () => {
       this.storing = false;
@@ -167,19 +190,31 @@ export class WorkoutExerciseEditPopup {
     const workoutId = this.workoutId;
     if (entryId !== null) {
       this.deps.database.db
-        .run(updateWorkoutEntry, [exerciseId, reps, sets, rhythmValue, rest, entryId])
+        .run(updateWorkoutEntry, [exerciseId, reps, sets, rhythmValue, rest, hold, entryId])
         .then(stored, notStored);
     } else if (workoutId === null) {
       this.storing = false;
     } else {
       this.deps.database.db
-        .run(insertWorkoutEntry, [workoutId, exerciseId, reps, sets, rhythmValue, rest])
+        .run(insertWorkoutEntry, [workoutId, exerciseId, reps, sets, rhythmValue, rest, hold])
         .then(stored, notStored);
     }
   }
 
   onCancelClick(): void {
     this.popup.close();
+  }
+
+  private kind(): EntryKind {
+    return this.kindChoice.value === 'hold' ? 'hold' : 'reps';
+  }
+
+  /** A hold has a length instead of repetitions, and no rhythm to count them at. */
+  private showRowsOfKind(): void {
+    const holds = this.kind() === 'hold';
+    this.repsRow.hidden = holds;
+    this.rhythmRow.hidden = holds;
+    this.holdRow.hidden = !holds;
   }
 
   private hasExercise(): boolean {
