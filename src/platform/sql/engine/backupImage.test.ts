@@ -105,7 +105,12 @@ describe('checking a backup file', () => {
     expect(copy.selectValue('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     const { run_place, ...upgradedRows } = everyRow(copy);
     expect(run_place).toEqual([]);
-    expect(upgradedRows).toEqual(everyRow(marked));
+    // Every row as it was; the entries, from before timed holds, all count.
+    const before = everyRow(marked);
+    expect(upgradedRows).toEqual({
+      ...before,
+      WorkoutExercises: before.WorkoutExercises!.map((row) => ({ ...row, Hold: null })),
+    });
   });
 
   it.each(badBackups(sqlite3, backup).map((bad) => [bad.name, bad] as const))(
