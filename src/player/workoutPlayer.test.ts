@@ -295,7 +295,7 @@ describe('entries no run can play', () => {
   const UNCHECKED = `
 DROP TABLE WorkoutExercises;
 CREATE TABLE WorkoutExercises (id INTEGER PRIMARY KEY AUTOINCREMENT, WorkoutID INTEGER,
-  ExerciseID INTEGER, Reps, Sets, Rest, Rhythm TEXT);
+  ExerciseID INTEGER, Reps, Sets, Rest, Rhythm TEXT, Hold);
 INSERT INTO Exercises (id, ExerciseName, Images, Description, Sound) VALUES
   (900, 'tuck crunches', 'Tuck1.gif', 'Tuck.', 'tuck_crunches'),
   (901, 'air bike', 'Air1.gif', 'Bike.', 'air_bike');

@@ -109,7 +109,7 @@ describe('checking a backup file', () => {
     const before = everyRow(marked);
     expect(upgradedRows).toEqual({
       ...before,
-      WorkoutExercises: before.WorkoutExercises!.map((row) => ({ ...row, Hold: null })),
+      WorkoutExercises: before.WorkoutExercises!.map((row) => ({ ...(row as object), Hold: null })),
     });
   });
 
