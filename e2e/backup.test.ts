@@ -6,6 +6,11 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../src/platform/sql/sqlDatabase';
 import { openImage } from '../src/platform/sql/engine/databaseImage';
+import { migrateDatabase } from '../src/platform/sql/engine/migration';
+import { migrations } from '../src/data/migrations';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { WorkoutDetailsScreen } from './pages/workoutsDetails';
 import { badBackups, oversizedBackup } from '../src/testing/backupFiles';
 import { BackupControls } from './pages/backup';
 import { HistoryScreen } from './pages/history';
@@ -81,7 +86,81 @@ async function storedFiles(context: BrowserContext) {
   return files;
 }
 
+/**
+ * A backup as the app of schema version 2 made it, before timed holds: the
+ * version 1 file brought to version 2, with a workout of three counted entries.
+ */
+function version2Backup(): Uint8Array {
+  const fixture = new Uint8Array(
+    readFileSync(resolve(import.meta.dirname, '../src/testing/fixtures/velmora-v1.sqlite3')),
+  );
+  const db = openImage(sqlite3, fixture, true);
+  try {
+    migrateDatabase(
+      db,
+      migrations.filter((step) => step.version <= 2),
+    );
+    db.exec({ sql: 'INSERT INTO Workouts (Name) VALUES (?)', bind: ['Backed up at version 2'] });
+    for (const [exerciseId, reps, sets, rest, rhythm] of [
+      [1, 12, 3, 45, 'slow'],
+      [18, 20, 2, 30, 'fast'],
+      [2, 8, 1, 90, 'medium'],
+    ] as const) {
+      db.exec({
+        sql: 'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT max(id), ?, ?, ?, ?, ? FROM Workouts',
+        bind: [exerciseId, reps, sets, rest, rhythm],
+      });
+    }
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 describe('backing up and restoring in the browser', () => {
+  it('restores a backup of version 2 with every entry kept, each counting its repetitions as before', async () => {
+    const app = await openApp(suite.browser, suite.server.url, { ...steadyApp, query: '?bench' });
+    expect(await waitForStart(app)).toBe('started');
+    const bytes = version2Backup();
+    const inFile = fileRows(bytes).WorkoutExercises as SqlRow[];
+    const settings = new SettingsScreen(app);
+    await settings.open();
+    const controls = new BackupControls(app);
+    expect(
+      await controls.pick({
+        name: 'velmora-backup-version-2.sqlite3',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(bytes),
+      }),
+    ).toBe('Replace your workouts and history with the ones in this backup?');
+    await controls.dialog.answer('OK');
+    expect(await controls.dialog.message()).toMatch(/back as they were/);
+    await controls.dialog.answer('OK');
+
+    expect(await runSql(app, 'SELECT * FROM WorkoutExercises ORDER BY rowid')).toEqual(
+      inFile.map((row) => ({ ...row, Hold: null })),
+    );
+    // The details list shows each entry's repetitions and rhythm, as that app did.
+    await app.tap('#workoutsTabbarButton');
+    const list = await WorkoutsListScreen.open(app);
+    await list.waitForTitle('Backed up at version 2');
+    await list.tapWorkout('Backed up at version 2');
+    const details = new WorkoutDetailsScreen(app);
+    await details.waitForWorkout('Backed up at version 2');
+    await details.waitForEntryCount(3);
+    expect((await details.entries()).map((entry) => entry.values)).toEqual([
+      ['12', '3', '45 sec', 'slow'],
+      ['20', '2', '30 sec', 'fast'],
+      ['8', '1', '1.5 min', 'medium'],
+    ]);
+    const terms = await details.list
+      .locator(':scope > li')
+      .evaluateAll((rows) => rows.map((row) => row.querySelector('dt')?.textContent));
+    expect(terms).toEqual(['Reps', 'Reps', 'Reps']);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('gives back every row of the backup after later changes, and every list shows it', async () => {
     const app = await openApp(suite.browser, suite.server.url, { ...steadyApp, query: '?bench' });
     expect(await waitForStart(app)).toBe('started');

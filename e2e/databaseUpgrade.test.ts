@@ -103,8 +103,15 @@ describe('a database made by the version 1 app', () => {
       'SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT application_id FROM pragma_application_id) AS id',
     );
     expect(header).toEqual({ version: SCHEMA_VERSION, id: APPLICATION_ID });
-    for (const table of TABLES)
-      expect(await runSql(app, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(expected[table]);
+    // Every row kept; the entries, from before timed holds, all count.
+    for (const table of TABLES) {
+      const rows = expected[table]!;
+      expect(await runSql(app, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(
+        table === 'WorkoutExercises'
+          ? rows.map((row) => ({ ...(row as object), Hold: null }))
+          : rows,
+      );
+    }
     expect(await runSql(app, 'SELECT count(*) AS places FROM run_place')).toEqual([{ places: 0 }]);
     expect(await runSql(app, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(app.pageErrors).toEqual([]);

@@ -8,13 +8,11 @@ export interface EntryView {
 }
 
 /** The choices of the entry editor, by the values its lists store. */
-export interface EntryChoice {
+export type EntryChoice = {
   exercise: string;
-  reps: string;
   sets: string;
   rest: string;
-  rhythm: string;
-}
+} & ({ reps: string; rhythm: string } | { hold: string });
 
 /** The workout details screen and its entry editor pop-up, found by id and role. */
 export class WorkoutDetailsScreen {
@@ -74,17 +72,23 @@ export class WorkoutDetailsScreen {
     await this.nameField.fill(name);
   }
 
-  /** "Add Exercise", the five choices, then "Ok"; waits for the new row. */
+  /** "Add Exercise", the choices of a counted entry or of a hold, then "Ok"; waits for the new row. */
   async addEntry(choice: EntryChoice): Promise<void> {
     const before = await this.list.locator(':scope > li').count();
     await this.app.tap('#workoutDetailsPageAddExerciseButton');
     await this.editor.waitFor({ state: 'visible' });
     const page = this.app.page;
     await page.locator('#select-choice-exercise').selectOption(choice.exercise);
-    await page.locator('#select-choice-rep').selectOption(choice.reps);
+    if ('hold' in choice) {
+      await page.locator('#select-choice-kind').selectOption('hold');
+      await page.locator('#select-choice-hold').selectOption(choice.hold);
+    } else {
+      await page.locator('#select-choice-kind').selectOption('reps');
+      await page.locator('#select-choice-rep').selectOption(choice.reps);
+      await page.locator('#select-choice-rhythm').selectOption(choice.rhythm);
+    }
     await page.locator('#select-choice-set').selectOption(choice.sets);
     await page.locator('#select-choice-rest').selectOption(choice.rest);
-    await page.locator('#select-choice-rhythm').selectOption(choice.rhythm);
     await this.editor.getByRole('button', { name: 'Ok', exact: true }).click();
     await this.editor.waitFor({ state: 'hidden' });
     await this.waitForEntryCount(before + 1);
