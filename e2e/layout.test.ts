@@ -127,6 +127,8 @@ describe.each(sizes)('at %i x %i', (width, height) => {
         query: '?bench',
       });
       await app.waitForPage('workoutsListPage');
+      // The database answers once the list has drawn from it.
+      await app.page.locator('#workoutsListview li').first().waitFor();
       await arrangeHistory(app);
       const problems: string[] = [];
       const reports: Record<string, LayoutReport> = {};
