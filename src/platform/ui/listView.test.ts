@@ -14,6 +14,8 @@ const rowHeight = (position: number) => (position % 3 === 0 ? 70 : 40);
 let scroller: HTMLElement;
 let list: HTMLUListElement;
 let scrollTop = 0;
+/** The scroller's height: 0 while its page is hidden. */
+let viewHeight = VIEW;
 
 const px = (value: string) => Number.parseFloat(value) || 0;
 const rect = (top: number, height: number) =>
@@ -49,7 +51,7 @@ function buildRow(position: number): HTMLLIElement {
 }
 
 function scrollTo(top: number): void {
-  scrollTop = Math.max(0, Math.min(top, contentHeight() - VIEW));
+  scrollTop = Math.max(0, Math.min(top, contentHeight() - viewHeight));
   scroller.dispatchEvent(new Event('scroll'));
 }
 
@@ -63,12 +65,13 @@ function rowAtViewTop(): Element | undefined {
 beforeEach(() => {
   document.body.replaceChildren();
   scrollTop = 0;
+  viewHeight = VIEW;
   scroller = document.createElement('div');
   list = document.createElement('ul');
   scroller.append(list);
   document.body.append(scroller);
   Object.defineProperties(scroller, {
-    clientHeight: { get: () => VIEW },
+    clientHeight: { get: () => viewHeight },
     scrollHeight: { get: contentHeight },
     scrollTop: {
       get: () => scrollTop,
@@ -163,6 +166,19 @@ describe('a long list view', () => {
     expect(list.style.paddingBottom).toBe('0px');
     last.querySelector<HTMLElement>('.list-row-target')!.click();
     expect(taps).toEqual([COUNT - 1]);
+  });
+
+  it('keeps the rows it has drawn while its page is hidden, and follows the scroller once shown', () => {
+    const view = new ListView(list, { scroller, estimatedRowHeight: 50 });
+    view.showRows(COUNT, buildRow);
+    scrollTo(2_000_000);
+    const drawn = drawnPositions();
+    viewHeight = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(drawnPositions()).toEqual(drawn);
+    viewHeight = VIEW;
+    scrollTo(4_000_000);
+    expect(drawnPositions()[0]).toBeGreaterThan(drawn.at(-1)!);
   });
 
   it('drawn whole again for a short list: no padding, no window, no following the scroller', () => {

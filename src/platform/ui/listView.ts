@@ -168,11 +168,13 @@ export class ListView {
     const window = this.window;
     const scroller = this.scroller;
     if (!window || !scroller) return;
-    const wanted = this.wantedBlocks(window.blocks, scroller);
     const drawn = window.drawn;
     const laidOut = scroller.clientHeight > 0;
+    // Hidden (its page left): what is drawn stays until the page shows again.
+    if (!laidOut && drawn.end > drawn.first) return;
+    const wanted = this.wantedBlocks(window.blocks, scroller);
     const same = wanted.first === drawn.first && wanted.end === drawn.end;
-    if (same && (window.measured || !laidOut)) return;
+    if (same && window.measured) return;
 
     let anchor = this.firstRowInView(scroller);
     let anchorTop = anchor?.getBoundingClientRect().top ?? 0;
