@@ -135,6 +135,7 @@ function playInPage(scenario: Scenario): Promise<Heard> {
       note(`volume ${volume}`);
       service.setVolume(volume);
     },
+    onInterrupted: (listener) => service.onInterrupted(listener),
   };
   const preferences = new voice.MemoryPreferences(
     scenario.voice ? { 'voice type': scenario.voice } : {},

@@ -51,6 +51,8 @@ export function createPlayerScreens(ctx: ScreenContext, deps: PlayerDependencies
     preferences: platform.preferences,
     random: platform.random,
     timers: platform.timers,
+    post: (task) => platform.thread.post(task),
+    soundHalts: platform.voice,
     dialogs: platform.dialogs,
     log: platform.log,
     musicPlayer: platform.musicPlayer,

@@ -6,10 +6,12 @@ import type { Logger } from '../platform/log/logger';
 import type { MediaControls } from '../platform/mediaSession/mediaSession';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { RandomSource } from '../platform/random/random';
+import type { Post } from '../platform/thread/threadPromise';
 import type { Timers } from '../platform/timers/timers';
 import type { AppNavigator } from '../common/pageIds';
 import type { ScreenWakeLock } from '../platform/wakeLock/wakeLock';
 import type { SharedDatabase } from '../common/sharedDatabase';
+import type { VoiceClips } from '../platform/voiceClips/voiceClips';
 import type { SpeechPart } from '../voice/speechPlayer';
 import type { PlayerView } from './playerView';
 import type { RunPlaceStore } from './runPlaceStore';
@@ -41,6 +43,8 @@ export interface WorkoutPlayerDependencies {
   preferences: Preferences;
   random: RandomSource;
   timers: Timers;
+  /** The event thread's, for answers that are ready at once. */
+  post: Post;
   dialogs: Dialogs;
   log: Logger;
   musicPlayer: MusicPlayer;
@@ -53,6 +57,8 @@ export interface WorkoutPlayerDependencies {
   /** The lock screen's and headset's controls. */
   media: MediaControls;
   lifecycle: PageLifecycle;
+  /** Tells when the system stops the run's sound from outside. */
+  soundHalts: Pick<VoiceClips, 'onInterrupted'>;
   /** Where the run's place is kept while it is unfinished. */
   runPlaces: RunPlaceStore;
 }

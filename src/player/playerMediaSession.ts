@@ -7,6 +7,15 @@ import {
 } from '../platform/mediaSession/mediaSession';
 import { images_folder_path } from '../common/constants';
 
+/** What the lock screen's and headset's buttons ask of the player. */
+export interface MediaActionHandlers {
+  onPlayClick(): void;
+  onPauseClick(): void;
+  onPrevClick(): void;
+  onNextClick(): void;
+  onStopAction(): void;
+}
+
 /** What the system's media controls show of the run at one moment. */
 export interface RunOnScreen {
   entry: PlayerEntryRow;
@@ -47,11 +56,20 @@ export function mediaInfoOf(run: Omit<RunOnScreen, 'playing'>): MediaInfo {
 export class PlayerMediaSession {
   private offered = false;
   private lastInfo = '';
+  private readonly actions: Record<MediaAction, () => void>;
 
   constructor(
     private readonly controls: MediaControls,
-    private readonly actions: Record<MediaAction, () => void>,
-  ) {}
+    handlers: MediaActionHandlers,
+  ) {
+    this.actions = {
+      play: () => handlers.onPlayClick(),
+      pause: () => handlers.onPauseClick(),
+      previoustrack: () => handlers.onPrevClick(),
+      nexttrack: () => handlers.onNextClick(),
+      stop: () => handlers.onStopAction(),
+    };
+  }
 
   show(run: RunOnScreen): void {
     if (!this.offered) {

@@ -1,7 +1,10 @@
 import type { PlayerEntryRow } from '../data/statements';
+import { restSubtitle } from './announcements';
 import { workoutState, type WorkoutState } from './playerStates';
 import type { PlayerView } from './playerView';
 import { progressAt, progressStepOf } from './progress';
+import type { PlayerSnapshot } from './playerSnapshot';
+import type { ResumePoint } from './runPlace';
 import type { ScheduleReading } from './runSchedule';
 import type { RunPosition } from './runStep';
 
@@ -18,6 +21,8 @@ export class RunCursor {
   restLeft = 0;
   /** Percent of the workout one repetition is worth. */
   progressStep = 0;
+  /** The run's subtitle while a note stands in its place. */
+  private coveredSubtitle: string | null = null;
 
   constructor(private readonly view: PlayerView) {}
 
@@ -35,8 +40,21 @@ export class RunCursor {
     return progressAt(this.progressStep, this.entries ?? [], this.position);
   }
 
+  /** Where the run stands, as the player's snapshot gives it. */
+  get standing(): Omit<PlayerSnapshot, 'workoutId' | 'playbackState'> {
+    return {
+      workoutEntries: this.entries,
+      state: this.state,
+      position: { ...this.position },
+      timeForRest: this.restLeft,
+      progressStep: this.progressStep,
+      progress: this.progress,
+    };
+  }
+
   /** No workout loaded yet: a load has begun. */
   clear(): void {
+    this.coveredSubtitle = null;
     this.entries = null;
     this.state = workoutState.STATE_EXERCISE_START;
     this.restLeft = 0;
@@ -68,12 +86,35 @@ export class RunCursor {
     this.view.setProgress(this.progress);
   }
 
+  /** Stands where a cut-off run stood; a rest shows the seconds it had left. */
+  standAt(point: ResumePoint): void {
+    this.setCurrentExerciseNumber(point.position.exercise);
+    this.moveTo(point.position);
+    this.state = point.state;
+    if (point.state !== workoutState.STATE_REST) return;
+    this.restLeft = point.restSeconds;
+    if (point.restSeconds > 0) this.view.setSubtitle(restSubtitle(point.restSeconds));
+  }
+
+  /** Shows a note on the subtitle line until `uncover` puts the run's subtitle back. */
+  cover(note: string): void {
+    this.coveredSubtitle ??= this.view.subtitle();
+    this.view.setSubtitle(note);
+  }
+
+  uncover(): void {
+    if (this.coveredSubtitle !== null) this.view.setSubtitle(this.coveredSubtitle);
+    this.coveredSubtitle = null;
+  }
+
   /** Follows a reading of the schedule: the state heard, its position, subtitle and rest. */
   follow(reading: ScheduleReading): void {
     this.state = reading.heard.state;
     this.moveTo(reading.heard.position);
     this.restLeft = reading.restLeft;
-    if (reading.subtitle !== null && reading.subtitle !== this.view.subtitle())
-      this.view.setSubtitle(reading.subtitle);
+    if (reading.subtitle === null) return;
+    // The run has a subtitle of its own again: a note over the old one is done with.
+    this.coveredSubtitle = null;
+    if (reading.subtitle !== this.view.subtitle()) this.view.setSubtitle(reading.subtitle);
   }
 }

@@ -77,9 +77,11 @@ describe('what start-up does with a stored run', () => {
       'offer',
     ],
     ['twelve hours old', place({ writtenAt: NOW - RESUME_WINDOW_MS }), ENTRIES, 'stale'],
+    // The clock was set back since: its age counts as far as the clocks lie apart.
+    ['written an hour ahead of the clock', place({ writtenAt: NOW + 3_600_000 }), ENTRIES, 'offer'],
     [
-      'written in the future (the clock went back)',
-      place({ writtenAt: NOW + 5_000 }),
+      'written twelve hours ahead of the clock',
+      place({ writtenAt: NOW + RESUME_WINDOW_MS }),
       ENTRIES,
       'stale',
     ],

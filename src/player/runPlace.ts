@@ -82,8 +82,10 @@ export function judgePlace(
   if (entries === null) return { kind: 'record', reason: 'deleted' };
   const point = entriesDigest(entries) === place.entriesDigest && resumePoint(place, entries);
   if (!point) return { kind: 'record', reason: 'changed' };
-  const age = now - place.writtenAt;
-  if (age < 0 || age >= RESUME_WINDOW_MS) return { kind: 'record', reason: 'stale' };
+  // A place written "in the future" is as fresh as one as long ago: the
+  // device's clock was set back since it was written.
+  if (Math.abs(now - place.writtenAt) >= RESUME_WINDOW_MS)
+    return { kind: 'record', reason: 'stale' };
   return { kind: 'offer', point };
 }
 

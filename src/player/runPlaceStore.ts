@@ -7,6 +7,7 @@ import {
   selectRunWorkoutName,
 } from '../data/statements';
 import type { Preferences } from '../platform/preferences/preferences';
+import type { SqlStatements } from '../platform/sql/sqlDatabase';
 import { ThreadPromise } from '../platform/thread/threadPromise';
 import { isStorageFailure } from '../common/writeFailure';
 import { forgetUnsavedRuns, keepUnsavedRun, readUnsavedRuns } from './unsavedRuns';
@@ -16,6 +17,8 @@ import { placeFromRow, type RunPlace } from './runPlace';
 /** A run to write into the history. */
 export interface RunRecord {
   workoutId: number;
+  /** The name the run was played under; null when it is to be read now. */
+  workoutName: string | null;
   progress: number;
   /** Milliseconds since the Unix epoch. */
   date: number;
@@ -49,30 +52,38 @@ export class RunPlaceStore {
   }
 
   /**
-   * Writes the run's history row with its workout's name as it is now, and
-   * clears the place, in one transaction. A workout that no longer exists
-   * has no name to record: only the place is cleared. A failure is told; the
-   * place then stays, and the run is offered again at the next start. When
-   * the storage itself failed, the run is also kept beside the preferences
-   * (`storeUnsavedRuns`), since the place may be gone with the database.
+   * Writes the run's history row and clears the place, in one transaction;
+   * answers once that is over, stored or not. Without the name the run was
+   * played under, its workout's name is read now, and a workout that no
+   * longer exists has none to record: only the place is cleared. A failure
+   * is told; the place then stays, and the run is offered again at the next
+   * start. When the storage itself failed, the run is also kept beside the
+   * preferences (`storeUnsavedRuns`), since the place may be gone with the
+   * database.
    */
-  record(run: RunRecord): void {
-    let workoutName: string | null = null;
-    this.deps.database.db
-      .transaction((tx) =>
-        tx.query(selectRunWorkoutName, [run.workoutId]).then(([workout]) => {
-          if (!workout) return tx.run(clearRunPlace, []);
-          workoutName = workout.Name;
-          return tx
-            .run(insertHistoryRecord, [workout.Name, run.progress, run.date])
-            .then(() => tx.run(clearRunPlace, []));
-        }),
-      )
-      .then(undefined, (error: unknown) => {
-        if (workoutName !== null && isStorageFailure(error))
-          keepUnsavedRun(this.deps.preferences, { ...run, workoutName });
-        this.deps.database.tellWriteFailed('run', error);
-      });
+  record(run: RunRecord): ThreadPromise<void> {
+    let workoutName = run.workoutName;
+    const write = (tx: SqlStatements, name: string) => {
+      workoutName = name;
+      return tx
+        .run(insertHistoryRecord, [name, run.progress, run.date])
+        .then(() => tx.run(clearRunPlace, []));
+    };
+    return this.deps.database.db
+      .transaction((tx) => {
+        if (workoutName !== null) return write(tx, workoutName);
+        return tx
+          .query(selectRunWorkoutName, [run.workoutId])
+          .then(([workout]) => (workout ? write(tx, workout.Name) : tx.run(clearRunPlace, [])));
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          if (workoutName !== null && isStorageFailure(error))
+            keepUnsavedRun(this.deps.preferences, { ...run, workoutName });
+          this.deps.database.tellWriteFailed('run', error);
+        },
+      );
   }
 
   /**

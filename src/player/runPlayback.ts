@@ -23,7 +23,7 @@ export interface RunPlaybackDependencies {
 
 /** What the playback tells the player. */
 export interface RunPlaybackEvents {
-  /** The run entered a new state, or its playback changed. */
+  /** The run entered a new state or a rest's next second, or its playback changed. */
   changed(): void;
   /** The workout's last state has been heard to its end. */
   ended(): void;
@@ -85,6 +85,8 @@ export class RunPlayback {
 
   /** A new workout is loading: nothing plays, nothing is scheduled. */
   reset(): void {
+    this.deps.speech.completion = () => this.drawFromClock();
+    this.deps.speech.onClipEnded = () => this.drawFromClock();
     this.dropSchedule();
     this.playback = WORKOUT_STATEPLAYBACK_STOP;
     this.deps.wakeLock.release();
@@ -126,12 +128,16 @@ export class RunPlayback {
     this.show(this.scheduledRun.start(first, entries));
   }
 
-  /** Shows a reading of the schedule; a state newly begun changes the run. */
+  /**
+   * Shows a reading of the schedule. A state newly begun changes the run,
+   * and so does every tick of a rest, so that the place kept is never more
+   * than a second behind the rest's count.
+   */
   private show(reading: ScheduleReading): void {
     const entered = reading.begun !== this.begun;
     this.begun = reading.begun;
     this.run.follow(reading);
-    if (entered) this.events.changed();
+    if (entered || reading.heard.restFrom !== null) this.events.changed();
   }
 
   private dropSchedule(): void {

@@ -119,6 +119,24 @@ describe('a run cut off and the app started again', () => {
     d.expectPosition(2, 1, 1);
   });
 
+  it('resumes a rest cut off without warning with what it had left, its place kept every second', () => {
+    // Exercise 2's rest of 10 s, killed as it shows 8 seconds (7 still to count), the page never hidden.
+    const cut = runCutOff((d) => d.subtitle() === 'Time to rest: 8 sec');
+    const d = restart(cut, 60_000);
+    d.answer(true);
+    d.expectState('rest').expectSubtitle('Time to rest: 7 sec');
+  });
+
+  it('offers a run whose clock was set back an hour since, and records it dated no later than now', () => {
+    const cut = runCutOff(countingIn(1));
+    const d = restart(cut, -3_600_000);
+    expect(d.dialogMessage()).toBe('Resume Tiny at exercise 2 of 2?');
+    d.answer(false);
+    const now = d.harness.platform.clock.now();
+    expect(history(d)).toEqual([{ WorkoutName: 'Tiny', Progress: 75, Date: now }]);
+    expect(now).toBeLessThan(cut.writtenAt);
+  });
+
   it('Cancel records the run as a quit run, dated when it was cut off, and clears its place', () => {
     const cut = runCutOff(countingIn(1));
     const d = restart(cut, 60_000);

@@ -67,7 +67,7 @@ export class RunResume {
   ): void {
     const verdict = judgePlace(place, workout?.entries ?? null, this.deps.timers.now());
     if (verdict.kind === 'record' || !workout) {
-      this.record(place);
+      this.record(place, workout?.name ?? null);
       done(false);
       return;
     }
@@ -77,18 +77,22 @@ export class RunResume {
       if (ok) {
         this.deps.openRun(place.workoutId, point);
       } else {
-        this.record(place);
+        this.record(place, workout.name);
       }
       done(ok);
     });
   }
 
-  /** Dated when the run was last seen going. */
-  private record(place: RunPlace): void {
-    this.deps.store.record({
+  /**
+   * Dated when the run was last seen going, or now when that lies ahead (the
+   * device's clock was set back since): a date is never ahead of the clock.
+   */
+  private record(place: RunPlace, workoutName: string | null): void {
+    void this.deps.store.record({
       workoutId: place.workoutId,
+      workoutName,
       progress: place.progress,
-      date: place.writtenAt,
+      date: Math.min(place.writtenAt, this.deps.timers.now()),
     });
   }
 

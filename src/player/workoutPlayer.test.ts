@@ -258,7 +258,22 @@ describe('ends of a run', () => {
     d.advance(5000).expectSpoken([]);
     d.tap('pause').tap('play').advance(2000);
     expect(d.spokenSinceMark().slice(0, 2)).toEqual(['lets start with', 'tuck_crunches']);
-    expect(d.query('SELECT * FROM WorkoutHistory')).toEqual([]);
+  });
+
+  // The finished run is recorded once at 100 %, whichever the answer; the round after Cancel is a run of its own.
+  it.each([
+    ['OK', [true], [100]],
+    ['Cancel, then a quit of the new round', [false], [100, 25]],
+  ] as const)('at the end question, %s', (_case, answers, recorded) => {
+    const d = driver().load(100);
+    d.tap('play').tap('next').tap('next').tap('next').advanceUntil(idle(d));
+    const history = () => d.query('SELECT WorkoutName, Progress FROM WorkoutHistory ORDER BY id');
+    for (const ok of answers) d.answer(ok);
+    expect(history()).toEqual([{ WorkoutName: 'Tiny', Progress: 100 }]);
+    expect(d.query('SELECT * FROM run_place')).toEqual([]);
+    if (d.harness.visiblePage() === 'workoutPlayerPage') d.tap('quit').answer(true);
+    expect(history()).toEqual(recorded.map((Progress) => ({ WorkoutName: 'Tiny', Progress })));
+    expect(d.harness.visiblePage()).toBe('workoutDetailsPage');
   });
 
   it('quitting right after a load records one step of progress', () => {

@@ -1,12 +1,13 @@
+import { ThreadPromise } from '../platform/thread/threadPromise';
 import { Connections } from '../platform/ui/connections';
 import { soundVolume } from '../common/preferenceValues';
-import { restSubtitle } from './announcements';
 import { wirePlayerControls, type PlayerControlHandlers } from './playerControls';
 import type { WorkoutPlayerDependencies } from './playerDependencies';
-import { PlayerMediaSession } from './playerMediaSession';
+import { PlayerMediaSession, type MediaActionHandlers } from './playerMediaSession';
+import { musicPlayerFailureText, soundHaltedNote } from './playerTexts';
 import type { PlayerSnapshot } from './playerSnapshot';
 import { playbackState, workoutState } from './playerStates';
-import { entriesDigest, type ResumePoint } from './runPlace';
+import type { ResumePoint } from './runPlace';
 import { RunCursor } from './runCursor';
 import { RunKeeper } from './runKeeper';
 import { RunPlayback } from './runPlayback';
@@ -15,23 +16,17 @@ import { WorkoutReads } from './workoutReads';
 
 const { WORKOUT_STATEPLAYBACK_PLAY, WORKOUT_STATEPLAYBACK_PAUSE, WORKOUT_STATEPLAYBACK_STOP } =
   playbackState;
-const { STATE_EXERCISE_END, STATE_REST } = workoutState;
-
-export const musicPlayerFailureText = 'Failed to open music player via Android Intent';
 
 /**
  * Plays one workout as a coached run and records it at its end. The run is
  * a schedule on the audio clock (runSchedule.ts) that the playback carries
  * out (runPlayback.ts); the player loads the workout, answers the page's
- * controls and the system's media controls, keeps the run's place while it
- * is open and records it once.
+ * controls and the system's media controls, and has the run kept while it
+ * is open and recorded once (runKeeper.ts). One run at a time: a run goes on
+ * until it is recorded, and whatever ends it stops its sound at once.
  */
-export class WorkoutPlayer implements PlayerControlHandlers {
+export class WorkoutPlayer implements PlayerControlHandlers, MediaActionHandlers {
   private workoutId: number | null = null;
-  private workoutName = '';
-  private entriesDigest = '';
-  /** The last exercise's end has been spoken and its question is open. */
-  private workoutEnded = false;
   /** Where the next load picks up, for a run resumed after the app was killed. */
   private resumeAt: ResumePoint | null = null;
   private readonly run: RunCursor;
@@ -49,19 +44,12 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     });
     this.keeper = new RunKeeper(deps);
     this.reads = new WorkoutReads(deps.database);
-    this.media = new PlayerMediaSession(deps.media, {
-      play: () => this.onPlayClick(),
-      pause: () => this.onPauseClick(),
-      previoustrack: () => this.onPrevClick(),
-      nexttrack: () => this.onNextClick(),
-      // On the lock screen nobody can answer the quit question: stop quits.
-      stop: () => (deps.lifecycle.isVisible() ? this.onQuitButton() : this.completeWorkout()),
-    });
+    this.media = new PlayerMediaSession(deps.media, this);
   }
 
-  /** Wires the player's page and its controls. */
+  /** Wires the player's page, its controls and the system's interruptions of the sound. */
   connect(): void {
-    const { document, navigator, lifecycle } = this.deps;
+    const { document, navigator, lifecycle, soundHalts } = this.deps;
     const wiring = this.connections;
     wiring.add(navigator.on('workoutPlayerPage', { show: () => this.resize() }));
     // The app may be killed once it is out of sight: the place must be current.
@@ -72,6 +60,7 @@ export class WorkoutPlayer implements PlayerControlHandlers {
       }),
     );
     wiring.add(lifecycle.onReturn(() => this.onPageReturn()));
+    wiring.add(soundHalts.onInterrupted(() => this.onSoundHalted()));
     wirePlayerControls(wiring, document, this);
   }
 
@@ -81,21 +70,16 @@ export class WorkoutPlayer implements PlayerControlHandlers {
   }
 
   get snapshot(): PlayerSnapshot {
-    const { entries, state, position, restLeft, progressStep, progress } = this.run;
-    return {
-      workoutId: this.workoutId,
-      workoutEntries: entries,
-      state,
-      playbackState: this.playback.state,
-      position: { ...position },
-      timeForRest: restLeft,
-      progressStep,
-      progress,
-    };
+    return { workoutId: this.workoutId, playbackState: this.playback.state, ...this.run.standing };
   }
 
-  /** Takes the workout Play handed over, loads it and changes to the player's page. */
+  /**
+   * Takes the workout Play handed over, loads it and changes to the player's
+   * page. A run still in progress (its page left for another workout's Play)
+   * is first ended as a quit ends it: one run at a time.
+   */
   load(workoutId: number): void {
+    void this.endRun();
     this.workoutId = workoutId;
     this.update();
     this.deps.navigator.changePage('workoutPlayerPage', { transition: 'slidefade' });
@@ -107,6 +91,19 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     this.load(workoutId);
   }
 
+  /**
+   * Ends the run in progress as a quit does, without leaving for the
+   * details: recorded once under its own name, its sound stopped at once.
+   * Only a run of `workoutId`, when one is given. Answers once the record
+   * is over, so that a change of the run's data can wait for it.
+   */
+  endRun(workoutId?: number): PromiseLike<void> {
+    const ended = this.keeper.isOpen && (workoutId ?? this.workoutId) === this.workoutId;
+    const recorded = ended ? this.keeper.record(this.run.progress) : null;
+    if (ended) this.letGo();
+    return recorded ?? ThreadPromise.resolve(this.deps.post, undefined);
+  }
+
   updateSoundSetting(): void {
     this.deps.speech.setVolume(soundVolume(this.deps.preferences));
   }
@@ -116,6 +113,7 @@ export class WorkoutPlayer implements PlayerControlHandlers {
   onPlayClick(): void {
     this.deps.view.showPlayButton(false);
     if (!this.run.hasEntries) return;
+    this.run.uncover();
     if (this.playback.state === WORKOUT_STATEPLAYBACK_PAUSE) this.playback.resume();
     else if (this.playback.state === WORKOUT_STATEPLAYBACK_STOP) this.play();
   }
@@ -135,6 +133,12 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     this.playback.stop();
     const { entries, position } = this.run;
     if (entries && entries.length > 0) this.startAt(nextStart(position, entries));
+  }
+
+  /** The media controls' stop: on the lock screen nobody can answer the quit question, so it quits. */
+  onStopAction(): void {
+    if (this.deps.lifecycle.isVisible()) this.onQuitButton();
+    else this.completeWorkout();
   }
 
   onQuitButton(): void {
@@ -169,46 +173,34 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     this.resumeAt = null;
     const workoutId = this.workoutId;
     if (workoutId === null) return;
-    this.keeper.forget();
-    this.workoutEnded = false;
-    this.workoutName = '';
+    this.keeper.prepare(workoutId);
     this.updateSoundSetting();
-    this.deps.speech.completion = () => this.playback.drawFromClock();
-    this.deps.speech.onClipEnded = () => this.playback.drawFromClock();
     this.playback.reset();
     this.run.clear();
     this.deps.view.showPlayButton(true);
     this.reads.read(workoutId, {
       name: (name) => {
-        this.workoutName = name;
+        this.keeper.named(name);
         if (this.run.entries) this.showOnMediaControls();
       },
       entries: (entries) => {
-        this.entriesDigest = entriesDigest(entries);
+        this.keeper.entriesLoaded(entries);
         this.run.load(entries);
-        if (resumeAt && entries.length > 0) this.applyResume(resumeAt);
+        if (resumeAt && entries.length > 0) {
+          // Paused where the cut-off run stood: Play goes on from there (see resume).
+          this.run.standAt(resumeAt);
+          this.playback.standPaused();
+          this.keeper.begin();
+        }
         this.runChanged();
       },
     });
   }
 
-  /** Puts a loaded workout where a cut-off run stood, paused. */
-  private applyResume(point: ResumePoint): void {
-    this.run.setCurrentExerciseNumber(point.position.exercise);
-    this.run.moveTo(point.position);
-    this.run.state = point.state;
-    this.playback.standPaused();
-    this.openRun();
-    if (point.state !== STATE_REST) return;
-    // Play goes on counting from here (see resume).
-    this.run.restLeft = point.restSeconds;
-    if (point.restSeconds > 0) this.deps.view.setSubtitle(restSubtitle(point.restSeconds));
-  }
-
   // Playing
 
   private play(): void {
-    if (this.run.hasEntries) this.openRun();
+    if (this.run.hasEntries) this.keeper.begin();
     this.playback.play();
   }
 
@@ -220,10 +212,8 @@ export class WorkoutPlayer implements PlayerControlHandlers {
   }
 
   /**
-   * The page is back. If, since the schedule was made, the audio clock has
-   * fallen behind the page's clock, it stood still a while: the page was
-   * frozen, and the run pauses where it was heard to be rather than racing
-   * to catch up. Otherwise the screen is drawn at once.
+   * The page is back. An audio clock that stood still meanwhile (a frozen
+   * page) pauses the run where it was heard, rather than racing to catch up.
    */
   private onPageReturn(): void {
     if (this.playback.state !== WORKOUT_STATEPLAYBACK_PLAY) return;
@@ -231,37 +221,55 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     else this.playback.drawFromClock();
   }
 
+  /**
+   * The system stopped the run's sound (headphones unplugged, a call): the
+   * run pauses where it was heard, as for a frozen page, and says so; Play
+   * goes on from there.
+   */
+  private onSoundHalted(): void {
+    if (this.playback.state !== WORKOUT_STATEPLAYBACK_PLAY) return;
+    this.onPauseClick();
+    this.run.cover(soundHaltedNote);
+  }
+
   // The end of a run
 
-  /** The last exercise's end has been heard: ask whether to quit. */
+  /**
+   * The last exercise's end has been heard: the run is recorded at once, at
+   * its full progress, whatever the answer to the question that follows.
+   * Cancel begins a new round from exercise 1, a run of its own.
+   */
   private endOfWorkout(): void {
-    this.workoutEnded = true;
+    void this.keeper.record(this.run.progress);
     this.deps.dialogs.confirm('Workout complete. Do You want to quit?', (ok) => {
       if (ok) {
         this.completeWorkout();
         return;
       }
-      this.workoutEnded = false;
+      this.keeper.forget();
       this.playback.stop();
       this.run.setCurrentExerciseNumber(1);
       this.runChanged();
     });
   }
 
-  /** Records the run with the progress reached and leaves for the workout's details. */
+  /** Records the run with the progress reached (unless it is already) and leaves for the workout's details. */
   private completeWorkout(): void {
-    // Recorded first: from here on nothing keeps the place again. A quit
-    // before the first Play records the run too.
-    this.openRun();
-    this.keeper.record(this.run.progress);
-    this.workoutEnded = false;
-    this.playback.stop();
-    this.media.clear();
-    this.deps.speech.release();
+    // A quit before the first Play records the run too.
+    this.keeper.begin();
+    void this.keeper.record(this.run.progress);
+    this.letGo();
     this.deps.navigator.changePage('workoutDetailsPage', {
       transition: 'slidefade',
       reverse: true,
     });
+  }
+
+  /** Stops the run's sound at once and lets go of its clips and its media controls. */
+  private letGo(): void {
+    this.playback.stop();
+    this.media.clear();
+    this.deps.speech.release();
   }
 
   /** The run's state, position or playback changed: keep its place and the media controls current. */
@@ -274,24 +282,14 @@ export class WorkoutPlayer implements PlayerControlHandlers {
     const entry = this.run.entry;
     if (!entry) return;
     const playing = this.playback.state === WORKOUT_STATEPLAYBACK_PLAY;
-    const setNumber = this.run.position.set;
-    this.media.show({ entry, setNumber, workoutName: this.workoutName, playing });
-  }
-
-  private openRun(): void {
-    if (this.workoutId === null) return;
-    this.keeper.open({ workoutId: this.workoutId, entriesDigest: this.entriesDigest });
+    const { workoutName } = this.keeper;
+    this.media.show({ entry, setNumber: this.run.position.set, workoutName, playing });
   }
 
   private storePlace(): void {
     const { hasEntries, position, state, progress, restLeft } = this.run;
-    if (!hasEntries) return;
-    this.keeper.keep({
-      position,
-      // At the end's question the run stands at the workout's end.
-      state: this.workoutEnded ? STATE_EXERCISE_END : state,
-      progress,
-      restLeft: state === STATE_REST ? restLeft : null,
-    });
+    const resting = state === workoutState.STATE_REST;
+    if (hasEntries)
+      this.keeper.keep({ position, state, progress, restLeft: resting ? restLeft : null });
   }
 }

@@ -48,6 +48,13 @@ export interface BackupRestoreDependencies {
   log: Logger;
   /** The chooser behind Restore (`restoreFileInput`). */
   picker: Pick<FilePicker, 'open' | 'onPicked'>;
+  /** The workout run in progress, which a restore ends (recorded) before any data changes. */
+  runInProgress: RunEnder;
+}
+
+/** Ends a run in progress as a quit does; answers once it is recorded. */
+export interface RunEnder {
+  endRun(): PromiseLike<void>;
 }
 
 /**
@@ -136,22 +143,25 @@ export class BackupRestore {
         this.finish();
         return;
       }
-      backups.restore((outcome) => {
-        if (!outcome.ok) {
-          // Stopped at its time limit, or storage that is full or gone, is said so; the
-          // data is as it was either way.
-          const stopped = primaryCode(outcome.error.code) === SQLITE_INTERRUPT;
-          const message = stopped
-            ? backupTexts.restoreTooSlow
-            : isStorageFailure(outcome.error)
-              ? `${writeFailureText('restore', outcome.error)} ${backupTexts.nothingChanged}`
-              : backupTexts.restoreFailed;
-          this.failed('Restore failed', outcome.error, message);
-          return;
-        }
-        this.deps.database.contentReplaced();
-        this.tell(backupTexts.restored);
-      });
+      // The run is recorded under its own name before its data can change.
+      const restore = () =>
+        backups.restore((outcome) => {
+          if (!outcome.ok) {
+            // Stopped at its time limit, or storage that is full or gone, is said so; the
+            // data is as it was either way.
+            const stopped = primaryCode(outcome.error.code) === SQLITE_INTERRUPT;
+            const message = stopped
+              ? backupTexts.restoreTooSlow
+              : isStorageFailure(outcome.error)
+                ? `${writeFailureText('restore', outcome.error)} ${backupTexts.nothingChanged}`
+                : backupTexts.restoreFailed;
+            this.failed('Restore failed', outcome.error, message);
+            return;
+          }
+          this.deps.database.contentReplaced();
+          this.tell(backupTexts.restored);
+        });
+      this.deps.runInProgress.endRun().then(restore, restore);
     });
   }
 

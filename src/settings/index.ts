@@ -15,7 +15,7 @@ import {
   reviewURL,
 } from '../common/buildSettings';
 import type { ScreenContext } from '../common/screenContext';
-import { BackupRestore } from './backupRestore';
+import { BackupRestore, type RunEnder } from './backupRestore';
 import { Remainder } from './remainder';
 import { SettingsPage, type SettingsBuild } from './settingsPage';
 
@@ -37,6 +37,7 @@ const defaultBuild: SettingsBuild = {
 /** Builds the settings page (with the reminder wrapper it calls) and the backup controls, for the app to connect. */
 export function createSettingsScreens(
   ctx: ScreenContext,
+  runInProgress: RunEnder,
   build: SettingsBuild = defaultBuild,
 ): SettingsScreens {
   const { platform, document, navigator, flurry } = ctx;
@@ -76,6 +77,7 @@ export function createSettingsScreens(
     timers: platform.timers,
     database: ctx.database,
     log: platform.log,
+    runInProgress,
     picker: new FilePicker(byId<HTMLInputElement>('restoreFileInput'), (task) =>
       platform.thread.post(task),
     ),

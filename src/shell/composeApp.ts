@@ -70,7 +70,10 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
   controllers.connect({ exercisePictures: new ExercisePictures(document) });
   const catalogue = controllers.connect(createCatalogueScreens(context));
   const history = controllers.connect(createHistoryScreens(context));
-  controllers.connect(createSettingsScreens(context));
+  // A restore ends the run in progress first; the player is made below, before any tap.
+  controllers.connect(
+    createSettingsScreens(context, { endRun: () => player.workoutPlayer.endRun() }),
+  );
   const speechPlayer = new SpeechPlayer({
     audioPlayer: new AudioPlayer(platform.voice),
     timers: platform.timers,

@@ -8,14 +8,14 @@ import type { ScreenContext } from '../common/screenContext';
 import { openWorkoutDatabase } from '../data/connection';
 import { WorkoutDetailsPage, type PlayerLoader } from './workoutDetailsPage';
 import { WorkoutExerciseEditPopup } from './workoutExerciseEditPopup';
-import { WorkoutsListPage } from './workoutsListPage';
+import { WorkoutsListPage, type WorkoutRunEnder } from './workoutsListPage';
 
 export { workoutDetailsPageStates, workoutsListPageStates } from './screenStates';
 export type { PlayerLoader } from './workoutDetailsPage';
 
 export interface WorkoutScreensDependencies {
-  /** The player that Play hands the workout to. */
-  player: PlayerLoader;
+  /** The player that Play hands the workout to, and whose run a delete of its workout ends. */
+  player: PlayerLoader & WorkoutRunEnder;
 }
 
 export interface WorkoutScreens {
@@ -56,6 +56,7 @@ export function createWorkoutScreens(
     ...common,
     preferences: platform.preferences,
     details: workoutDetailsPage,
+    runInProgress: deps.player,
   });
 
   workoutExerciseEditPopup.fillChoiceLists();

@@ -39,6 +39,13 @@ export interface WorkoutsListPageDependencies {
   /** Taken at the moment a statement is issued. */
   database: Pick<SharedDatabase, 'db' | 'onContentReplaced' | 'tellWriteFailed'>;
   details: WorkoutDetailsOpener;
+  /** The workout run in progress, which deleting its workout ends (recorded) first. */
+  runInProgress: WorkoutRunEnder;
+}
+
+/** Ends a run of the workout in progress as a quit does; answers once it is recorded. */
+export interface WorkoutRunEnder {
+  endRun(workoutId: number): PromiseLike<void>;
 }
 
 /** The workouts list: every workout by name, opened or deleted by a tap. */
@@ -205,10 +212,13 @@ export class WorkoutsListPage {
     }
     this.deps.dialogs.confirm(deleteConfirmation(workout.Name), (ok) => {
       if (!ok) return;
-      this.deps.database.db.run(deleteWorkout, [workoutId]).then(
-        () => this.refreshWorkoutsList(),
-        (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
-      );
+      const remove = () =>
+        this.deps.database.db.run(deleteWorkout, [workoutId]).then(
+          () => this.refreshWorkoutsList(),
+          (error: unknown) => this.deps.database.tellWriteFailed('edit', error),
+        );
+      // A run of the workout is recorded under its own name before the workout goes.
+      this.deps.runInProgress.endRun(workoutId).then(remove, remove);
     });
   }
 

@@ -15,12 +15,25 @@ class FakeElement implements OutputElement {
   }
   pause(): void {
     this.paused = true;
+    // As a browser does: the event comes after the call, as a task of its own.
+    setTimeout(() => this.listeners.forEach((listener) => listener()), 0);
+  }
+  private readonly listeners: Array<() => void> = [];
+  addEventListener(_type: 'pause', listener: () => void): void {
+    this.listeners.push(listener);
   }
 }
 
 /** A stream destination whose track says whether it was stopped. */
 function fakeStream() {
-  const track = { stopped: false, stop: () => (track.stopped = true) };
+  const ended: Array<() => void> = [];
+  const track = {
+    stopped: false,
+    stop: () => (track.stopped = true),
+    addEventListener: (_type: 'ended', listener: () => void) => ended.push(listener),
+    /** The stream ends from outside (the system took the output away). */
+    end: () => ended.forEach((listener) => listener()),
+  };
   const node = {
     stream: { getTracks: () => [track] },
   } as unknown as MediaStreamAudioDestinationNode;
@@ -126,5 +139,33 @@ describe('the route of the sound out of the audio graph', () => {
       expect(route.input).toBe(destination);
       expect(route.started).toBe(true);
     }
+  });
+});
+
+describe('the system halting the output', () => {
+  it.each([
+    ['its element paused from outside', (element: FakeElement) => element.pause()],
+    ['its stream ended', (_element: FakeElement, end: () => void) => end()],
+  ])('tells of %s, and not of the route closing itself', async (_case, halt) => {
+    const streams: Array<ReturnType<typeof fakeStream>> = [];
+    const elements: FakeElement[] = [];
+    let halts = 0;
+    const { context } = fakeContext(streams);
+    const route = createAudioOutputRoute(
+      context,
+      () => {
+        elements.push(new FakeElement());
+        return elements.at(-1)!;
+      },
+      () => (halts += 1),
+    );
+    route.open();
+    halt(elements[0]!, streams[0]!.track.end);
+    await settle();
+    expect(halts).toBe(1);
+
+    route.close();
+    await settle();
+    expect(halts).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ export interface OutputElement {
   readonly paused: boolean;
   play(): Promise<void>;
   pause(): void;
+  addEventListener?(type: 'pause', listener: () => void): void;
 }
 
 /** Where the app's sound leaves the audio graph. */
@@ -45,6 +46,7 @@ export interface AudioOutputRoute {
 export function createAudioOutputRoute(
   context: StreamingContext,
   createElement: (() => OutputElement) | null = defaultElement(),
+  onHalted: () => void = () => {},
 ): AudioOutputRoute {
   if (!createElement || !context.createMediaStreamDestination) {
     return { input: context.destination, open() {}, start() {}, close() {}, started: true };
@@ -73,9 +75,18 @@ export function createAudioOutputRoute(
     open() {
       if (!stream) {
         stream = context.createMediaStreamDestination!();
-        element = createElement();
+        const opened = createElement();
+        element = opened;
         element.srcObject = stream.stream;
         input.connect(stream);
+        // Paused or its stream ended by someone else (the system, when
+        // headphones are unplugged): not by `close`, which lets the element go first.
+        const halted = () => {
+          if (element === opened) onHalted();
+        };
+        opened.addEventListener?.('pause', halted);
+        for (const track of stream.stream?.getTracks?.() ?? [])
+          track.addEventListener?.('ended', halted);
       }
       start();
     },

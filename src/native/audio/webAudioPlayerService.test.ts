@@ -39,10 +39,20 @@ class FakeContext {
   readonly destination = {};
   readonly gain = { gain: { value: 1 }, connect() {} };
   readonly sources: FakeSource[] = [];
+  private readonly stateListeners: Array<() => void> = [];
   resume(): Promise<void> {
     this.resumes += 1;
-    if (this.allowResume) this.state = 'running';
+    if (this.allowResume) this.changeState('running');
     return Promise.resolve();
+  }
+  addEventListener(_type: 'statechange', listener: () => void): void {
+    this.stateListeners.push(listener);
+  }
+  /** As the browser changes it, telling its listeners. */
+  changeState(state: string): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.stateListeners.forEach((listener) => listener());
   }
   createGain() {
     return this.gain;
@@ -239,6 +249,28 @@ describe('web voice clips', () => {
     await t.settle();
     expect(t.context.resumes).toBe(3);
     expect(t.context.state).toBe('running');
+  });
+
+  it('tells when the system stops a running output (suspended, interrupted), not when it starts', async () => {
+    const t = setup();
+    let halts = 0;
+    const undo = t.service.onInterrupted(() => (halts += 1));
+    t.unlockTarget.dispatchEvent(new Event('pointerup'));
+    await t.settle();
+    expect([t.context.state, halts]).toEqual(['running', 0]);
+    t.context.changeState('interrupted');
+    await t.settle();
+    expect(halts).toBe(1);
+    t.context.changeState('suspended');
+    t.context.changeState('running');
+    t.context.changeState('suspended');
+    await t.settle();
+    expect(halts).toBe(2);
+    undo();
+    t.context.changeState('running');
+    t.context.changeState('suspended');
+    await t.settle();
+    expect(halts).toBe(2);
   });
 
   it('asks for the playback audio session, where there is one, before the context is made', () => {

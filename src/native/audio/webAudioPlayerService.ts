@@ -25,6 +25,7 @@ export interface AudioOutputContext {
   createBufferSource(): AudioBufferSourceNode;
   decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
   createMediaStreamDestination?(): MediaStreamAudioDestinationNode;
+  addEventListener?(type: 'statechange', listener: () => void): void;
 }
 
 export interface WebAudioPlayerOptions {
@@ -92,6 +93,7 @@ export class WebAudioPlayerService implements VoiceClips {
   private readonly scheduled = new Set<Scheduled>();
   private readonly probing: boolean;
   private readonly post: Post;
+  private readonly interruptions = new Set<() => void>();
 
   constructor(options: WebAudioPlayerOptions) {
     this.post = options.post;
@@ -102,10 +104,19 @@ export class WebAudioPlayerService implements VoiceClips {
     if (session) session.type = 'playback';
     this.context = (options.createContext ?? (() => new AudioContext()))();
     this.output = this.context.createGain();
+    const halted = () => this.interrupted();
     this.route =
       options.createOutputElement === undefined
-        ? createAudioOutputRoute(this.context)
-        : createAudioOutputRoute(this.context, options.createOutputElement);
+        ? createAudioOutputRoute(this.context, undefined, halted)
+        : createAudioOutputRoute(this.context, options.createOutputElement, halted);
+    // The app never suspends its context: a context that stops running after
+    // it ran was suspended or interrupted by the system (a call, another app).
+    let running = this.context.state === 'running';
+    this.context.addEventListener?.('statechange', () => {
+      const wasRunning = running;
+      running = this.context.state === 'running';
+      if (wasRunning && !running) halted();
+    });
     this.output.connect(this.route.input);
     const clock = { now: () => this.context.currentTime * 1000 };
     this.clock = clock;
@@ -217,6 +228,15 @@ export class WebAudioPlayerService implements VoiceClips {
   setVolume(volume: number): void {
     if (!Number.isFinite(volume)) return;
     this.output.gain.value = gainOfVolume(volume);
+  }
+
+  onInterrupted(listener: () => void): () => void {
+    this.interruptions.add(listener);
+    return () => this.interruptions.delete(listener);
+  }
+
+  private interrupted(): void {
+    for (const listener of [...this.interruptions]) this.post(listener);
   }
 
   /**

@@ -31,6 +31,7 @@ export class FakeVoiceClips implements VoiceClips {
   /** Every schedule request, in order, with the time it asked for. */
   readonly requests: Array<{ path: string; whenMs: number }> = [];
   volume: number | null = null;
+  private readonly interruptions = new Set<() => void>();
   private readonly loaded = new Set<string>();
   /** Timers of the clips to start or end, each with the time it was asked to start at. */
   private readonly pending = new Map<TimerHandle, number>();
@@ -94,6 +95,16 @@ export class FakeVoiceClips implements VoiceClips {
 
   setVolume(volume: number): void {
     this.volume = volume;
+  }
+
+  onInterrupted(listener: () => void): () => void {
+    this.interruptions.add(listener);
+    return () => this.interruptions.delete(listener);
+  }
+
+  /** The system halts the sound from outside: the listeners are told, on the thread. */
+  interrupt(): void {
+    for (const listener of [...this.interruptions]) this.post(listener);
   }
 
   private later(when: number, ms: number, callback: () => void): void {

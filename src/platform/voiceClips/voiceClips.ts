@@ -22,4 +22,10 @@ export interface VoiceClips {
   unload(): void;
   /** The volume of every clip, 0 to 100. */
   setVolume(volume: number): void;
+  /**
+   * Calls `listener` each time the system halts the sound from outside while
+   * it plays: the output paused or its stream ended (headphones unplugged),
+   * the audio context suspended or interrupted (a call). Gives the undoing.
+   */
+  onInterrupted(listener: () => void): () => void;
 }
