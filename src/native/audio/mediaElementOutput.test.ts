@@ -168,4 +168,31 @@ describe('the system halting the output', () => {
     await settle();
     expect(halts).toBe(1);
   });
+
+  it('takes a pause the browser made as it froze the page for its own, and starts the element again', async () => {
+    const streams: Array<ReturnType<typeof fakeStream>> = [];
+    const page = new EventTarget();
+    let halts = 0;
+    const element = new FakeElement();
+    element.allowed = true;
+    const route = createAudioOutputRoute(
+      fakeContext(streams).context,
+      () => element,
+      () => (halts += 1),
+      page,
+    );
+    route.open();
+    await settle();
+    expect(element.paused).toBe(false);
+    // Frozen: the element paused; its pause is told after the page's resume.
+    element.pause();
+    page.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(halts).toBe(0);
+    expect(element.paused).toBe(false);
+    // A pause after that is the system's again.
+    element.pause();
+    await settle();
+    expect(halts).toBe(1);
+  });
 });

@@ -47,6 +47,7 @@ export function createAudioOutputRoute(
   context: StreamingContext,
   createElement: (() => OutputElement) | null = defaultElement(),
   onHalted: () => void = () => {},
+  page: EventTarget | null = globalThis.document ?? null,
 ): AudioOutputRoute {
   if (!createElement || !context.createMediaStreamDestination) {
     return { input: context.destination, open() {}, start() {}, close() {}, started: true };
@@ -55,6 +56,8 @@ export function createAudioOutputRoute(
   let stream: MediaStreamAudioDestinationNode | null = null;
   let element: OutputElement | null = null;
   let starting = false;
+  /** The browser paused the element as it froze the page: not a halt of the system's. */
+  let pausedByFreeze = false;
 
   const start = () => {
     if (!element || !element.paused || starting) return;
@@ -70,6 +73,15 @@ export function createAudioOutputRoute(
     );
   };
 
+  // A page the browser froze comes back with its element paused, and the
+  // element's pause is told only after the page's resume: that one is the
+  // browser's own, and the element is started again.
+  page?.addEventListener('resume', () => {
+    if (!element?.paused) return;
+    pausedByFreeze = true;
+    start();
+  });
+
   return {
     input,
     open() {
@@ -84,7 +96,10 @@ export function createAudioOutputRoute(
         const halted = () => {
           if (element === opened) onHalted();
         };
-        opened.addEventListener?.('pause', halted);
+        opened.addEventListener?.('pause', () => {
+          if (pausedByFreeze) pausedByFreeze = false;
+          else halted();
+        });
         for (const track of stream.stream?.getTracks?.() ?? [])
           track.addEventListener?.('ended', halted);
       }
@@ -100,6 +115,7 @@ export function createAudioOutputRoute(
       stream = null;
       element = null;
       starting = false;
+      pausedByFreeze = false;
     },
     get started() {
       return !element || !element.paused;
