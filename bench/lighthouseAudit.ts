@@ -34,7 +34,13 @@ export async function lighthouseAudit(url: string, runs = 3): Promise<Lighthouse
   for (let run = 0; run < runs; run++) {
     const chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROME_PATH ?? findChromium(),
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run'],
+      // Chromium's sandbox refuses to run as root (CI's user).
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
     try {
       const result = await lighthouse(url, {

@@ -553,13 +553,16 @@ function jsSizes(): { app: number; serviceWorker: number } {
  * Lighthouse on the app with the demo promotion service up, as `npm start`
  * runs it: the service answers at the address the build names.
  */
-async function auditWithPromotions(appUrl: string): Promise<LighthouseFigures | null> {
+async function auditWithPromotions(appUrl: string): Promise<LighthouseFigures | { error: string }> {
   const promotions = await startPromotionService().catch((error: unknown) => {
     console.warn(`Lighthouse runs without the demo promotion service: ${String(error)}`);
     return null;
   });
   try {
     return await lighthouseAudit(appUrl, 3);
+  } catch (error) {
+    // The other figures are still worth printing.
+    return { error: error instanceof Error ? error.message : String(error) };
   } finally {
     await promotions?.close();
   }
@@ -571,12 +574,16 @@ async function main(): Promise<void> {
       /^\(\d+, '([^']*)'\)[,;]$/gm,
     ),
   ].map((match) => match[1]!);
-  writeFileSync(
-    resolve(testBuild, STATIC_SHELL),
-    staticShellOf(readFileSync(resolve(testBuild, 'index.html'), 'utf8'), seedNames),
-  );
+  for (const folder of [testBuild, dist]) {
+    writeFileSync(
+      resolve(folder, STATIC_SHELL),
+      staticShellOf(readFileSync(resolve(folder, 'index.html'), 'utf8'), seedNames),
+    );
+  }
   // As `npm start` serves it: its headers, its encodings and cache lifetimes.
   const server = await serveFolder(testBuild, 0, '127.0.0.1', appHeaders(testBuild));
+  // The mobile link and Lighthouse see exactly what `npm start` sends: the app's own build.
+  const appServer = await serveFolder(dist, 0, '127.0.0.1', appHeaders(dist));
   const browser = await launchBrowser();
   try {
     const skipped = {
@@ -596,9 +603,9 @@ async function main(): Promise<void> {
       ? await startUp(browser, server.url, server.url + STATIC_SHELL, 4)
       : skipped;
     const mobile = ONLY.has('mobile')
-      ? await mobileStarts(browser, server.url, server.url + STATIC_SHELL)
+      ? await mobileStarts(browser, appServer.url, appServer.url + STATIC_SHELL)
       : { firstVisit: NaN, shell: NaN, tap: NaN, tapKiB: NaN, firstVisitPhases: {} };
-    const audit = ONLY.has('lighthouse') ? await auditWithPromotions(server.url) : null;
+    const audit = ONLY.has('lighthouse') ? await auditWithPromotions(appServer.url) : null;
     const lists = ONLY.has('lists')
       ? await listTimings(browser, server.url + '?bench')
       : { roundTrip: NaN, workouts: NaN, workoutCount: 0, history: NaN, historySummary: NaN };
@@ -669,7 +676,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(resolve(testBuild, STATIC_SHELL), { force: true });
+    await appServer.close();
+    for (const folder of [testBuild, dist]) rmSync(resolve(folder, STATIC_SHELL), { force: true });
   }
 }
 

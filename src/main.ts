@@ -32,6 +32,9 @@ if ((await early?.lock) === 'taken') {
     startEngine: (post) => startSqlWorker(post, early?.engine ?? null),
   });
   const { startWebApp } = await import('./webApp');
+  // The app's code has been evaluated in a task of its own: setting the app
+  // up comes in the next, so neither holds the page for both.
+  await nextTask();
   startWebApp(thread, placement);
   // What the start posted (device ready, when the kept workouts list lets the
   // app go ahead of its database) runs now, at the end of the entry's task, so
@@ -39,4 +42,10 @@ if ((await early?.lock) === 'taken') {
   thread.drain();
   // The app is connected: a tap made on the first frame's rows acts now.
   replayEarlyTap(window);
+}
+
+/** Resolves in a task of its own, ahead of other queued work where the browser allows. */
+function nextTask(): Promise<void> {
+  if (globalThis.scheduler?.yield) return globalThis.scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
