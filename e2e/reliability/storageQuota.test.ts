@@ -7,7 +7,10 @@ import { startAppServer } from '../support/appServer';
 import { launchBrowser } from '../support/browser';
 import { openApp } from '../support/openApp';
 import { runSql } from '../support/runSql';
+import { workoutTitleLimit } from '../../src/workouts/workoutTitle';
 import { startupMessage, steadyApp, waitForStart } from './support/app';
+
+const NAME_LIMIT = workoutTitleLimit.maxLength;
 
 /**
  * The origin's storage quota is set through the DevTools protocol: tiny on a
@@ -97,23 +100,12 @@ describe('storage quota exhausted', () => {
     const used = await app.page.evaluate(async () => (await navigator.storage.estimate()).usage);
     await setQuota(used);
 
-    // Through the screen: the add is told and logged as failed, and the list shows no new row.
-    await app.tap('#workoutsListAddButton');
-    await list.dialog.type(`Lost ${'long name '.repeat(2000)}`);
-    await list.dialog.element.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect
-      .poll(() => list.dialog.message())
-      .toMatch(/^Your change could not be saved: .*Free some space/);
-    await list.dialog.answer('OK');
-    await expect.poll(() => sqlErrorLines(app).length).toBeGreaterThan(0);
-    expect(sqlErrorLines(app).every((line) => /^Error processing SQL: \d+$/.test(line))).toBe(true);
-    await expect.poll(() => list.titles()).toEqual(before);
-
-    // Through the bench hook: every write tells whether it was stored.
-    const outcomes = await app.page.evaluate(async () => {
+    // Through the bench hook: every write tells whether it was stored. Long rows fill the
+    // room left in the file's pages, then rows as long as the longest name the app takes
+    // go on until one of them, too, finds no room.
+    const outcomes = await app.page.evaluate(async (nameLength) => {
       const results: Array<{ name: string; stored: boolean }> = [];
-      for (let i = 0; i < 30; i++) {
-        const name = `Row ${i} ${'x'.repeat(1500)}`;
+      const insert = async (name: string) => {
         const stored = await window
           .velmora!.bench!.run('INSERT INTO Workouts (Name) VALUES (?)', [name])
           .then(
@@ -121,11 +113,32 @@ describe('storage quota exhausted', () => {
             () => false,
           );
         results.push({ name, stored });
+        return stored;
+      };
+      for (let i = 0; i < 30; i++) await insert(`Row ${i} ${'x'.repeat(1500)}`);
+      for (let i = 0; i < 200; i++) {
+        const prefix = `Row short ${i} `;
+        if (!(await insert(prefix + 'x'.repeat(nameLength - prefix.length)))) break;
       }
       return results;
-    });
+    }, NAME_LIMIT);
     expect(outcomes.some((outcome) => !outcome.stored)).toBe(true);
+    expect(outcomes.at(-1)!.stored).toBe(false);
     expect(app.pageErrors).toEqual([]);
+
+    // Through the screen: a name as long as the app takes needs the room that is not there;
+    // the add is told and logged as failed, and the list shows no new row.
+    const linesBefore = sqlErrorLines(app).length;
+    await app.tap('#workoutsListAddButton');
+    await list.dialog.type(`Lost ${'x'.repeat(NAME_LIMIT)}`);
+    await list.dialog.element.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect
+      .poll(() => list.dialog.message())
+      .toMatch(/^Your change could not be saved: .*Free some space/);
+    await list.dialog.answer('OK');
+    await expect.poll(() => sqlErrorLines(app).length).toBeGreaterThan(linesBefore);
+    expect(sqlErrorLines(app).every((line) => /^Error processing SQL: \d+$/.test(line))).toBe(true);
+    await expect.poll(() => list.titles()).toEqual(before);
 
     await setQuota();
     await app.page.reload();
