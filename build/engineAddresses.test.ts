@@ -12,13 +12,13 @@ const built = [
 ];
 
 describe("the engine's addresses in the page's head", () => {
-  it('name the worker and the starting database, and ask for the engine at once', () => {
+  it("name the worker, the engine's wasm and code, and the starting database", () => {
     const lines = engineHeadLines(engineFilesOf(built));
     expect(lines).toEqual([
       '<meta name="velmora:sql-worker" content="./assets/sqlWorker-CBb-l_Jy.js" />',
+      '<meta name="velmora:sql-wasm" content="./assets/sqlite3-1OfyVWLO.wasm" />',
+      '<meta name="velmora:sql-engine-code" content="./assets/sqlite3Engine-6t25o1QE.js" />',
       '<meta name="velmora:starting-database" content="./assets/startingDatabase-BA-ON9Cu.sqlite3" />',
-      '<link rel="preload" href="./assets/sqlite3-1OfyVWLO.wasm" as="fetch" crossorigin />',
-      '<link rel="preload" href="./assets/sqlite3Engine-6t25o1QE.js" as="fetch" crossorigin />',
     ]);
   });
 

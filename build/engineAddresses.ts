@@ -1,8 +1,10 @@
 import type { Plugin } from 'vite';
 
 import {
+  ENGINE_CODE_META,
   SQL_WORKER_META,
   STARTING_DATABASE_META,
+  WASM_META,
 } from '../src/shell/firstFrame/engineAddressNames';
 
 /** What the built engine is made of, by the names the build gives its files. */
@@ -31,20 +33,17 @@ export function engineFilesOf(fileNames: readonly string[]): EngineFiles {
 }
 
 /**
- * The head's lines that get the engine going before the app's code: its
- * machine code and JavaScript half are asked for at once (the worker finds
- * them in the HTTP cache), and the worker's script and the starting database
- * are named for the head script, which starts the worker and, on a first
- * visit only, asks for the database.
+ * The head's lines that name the engine's files for the page's head script,
+ * which on a first visit asks for them at once and starts the worker.
  */
 export function engineHeadLines(files: EngineFiles): string[] {
-  const address = (file: string) => `./${file}`;
-  return [
-    `<meta name="${SQL_WORKER_META}" content="${address(files.worker)}" />`,
-    `<meta name="${STARTING_DATABASE_META}" content="${address(files.startingDatabase)}" />`,
-    `<link rel="preload" href="${address(files.wasm)}" as="fetch" crossorigin />`,
-    `<link rel="preload" href="${address(files.engineCode)}" as="fetch" crossorigin />`,
+  const named: Array<[string, string]> = [
+    [SQL_WORKER_META, files.worker],
+    [WASM_META, files.wasm],
+    [ENGINE_CODE_META, files.engineCode],
+    [STARTING_DATABASE_META, files.startingDatabase],
   ];
+  return named.map(([name, file]) => `<meta name="${name}" content="./${file}" />`);
 }
 
 const HEAD_MARKER = /<!--\s*@engine-addresses\s*-->/;
