@@ -2,14 +2,18 @@ import type { RandomSource } from '../platform/random/random';
 import { getRandomInt } from '../common/random';
 import type { VoiceClip } from '../voice/speechPlayer';
 import type { PlayerEntryRow as EntryRow } from '../data/statements';
+import { holdSeconds } from './entrySteps';
 import {
   during_set_sound,
+  hold_half_sound,
+  hold_ten_seconds_sound,
   next_exercise_sound,
   next_set_sound,
   paceOfRhythm,
   rest_start_sound,
   set_end_sound,
   set_start_sound,
+  sound_hold_for,
   sound_minutes,
   sound_of,
   sound_seconds,
@@ -59,6 +63,8 @@ export function setStartAnnouncement(
     clip(String(entry.Sets)),
     clip(draw(random, set_start_sound)),
   );
+  const hold = holdSeconds(entry);
+  if (hold !== null) clips.push(clip(sound_hold_for), clip(String(hold)), clip(sound_seconds));
   return { subtitle: `Set ${setNumber} of ${entry.Sets}`, clips };
 }
 
@@ -81,6 +87,35 @@ export function executionAnnouncement(
     pace === undefined ? clip(String(repNumber)) : { sound: String(repNumber), duration: pace },
   );
   return { subtitle: `${repNumber} of ${entry.Reps}`, clips };
+}
+
+/** A hold this long has a spoken mark at its middle, clear of the ten-second mark. */
+export const HALF_MARK_FROM_SECONDS = 30;
+/** A hold this long has a spoken mark ten seconds before its end. */
+export const TEN_SECOND_MARK_FROM_SECONDS = 20;
+/** The last seconds of a hold, counted aloud. */
+export const COUNTED_LAST_SECONDS = 5;
+
+/**
+ * One second of a hold, `secondNumber` from 1: the subtitle counts the
+ * seconds left down to 1, and the trainer speaks the marks as it reaches
+ * them: the middle and ten seconds before the end when the hold is long
+ * enough for them, then each of the last five seconds.
+ */
+export function holdSecondAnnouncement(secondNumber: number, holdLength: number): Announcement {
+  const left = holdLength - secondNumber + 1;
+  const clips: VoiceClip[] = [];
+  if (holdLength >= HALF_MARK_FROM_SECONDS && left === Math.ceil(holdLength / 2))
+    clips.push(clip(hold_half_sound[0]!));
+  if (holdLength >= TEN_SECOND_MARK_FROM_SECONDS && left === 10)
+    clips.push(clip(hold_ten_seconds_sound[0]!));
+  if (left <= COUNTED_LAST_SECONDS) clips.push(clip(String(left)));
+  return { subtitle: holdSubtitle(left), clips };
+}
+
+/** The hold countdown's subtitle, in the rest's style. */
+export function holdSubtitle(secondsLeft: number): string {
+  return `Hold: ${secondsLeft} sec`;
 }
 
 export function restStartAnnouncement(random: RandomSource, entry: EntryRow): Announcement {

@@ -12,6 +12,8 @@ export interface PlayerLayoutInput extends PlayerFrame {
   infoBlockHeight: number;
   /** The room the subtitle needs: the height of its longest text at its area's width. */
   subtitleHeight: number;
+  /** The rest's bar and next line, shown under the subtitle during a rest; 0 for none. */
+  restPanelHeight?: number;
   controlGroupHeight: number;
   controlGroupWidth: number;
 }
@@ -85,9 +87,11 @@ export function playerLayout(input: PlayerLayoutInput): PlayerLayout {
   const height = input.windowHeight - input.headerHeight;
   const width = input.columnWidth - 2 * CONTENT_MARGIN;
   const usable = Math.max(0, height - 2 * CONTENT_MARGIN - PROGRESS_ROOM);
+  // The rest panel stands at the bottom of the subtitle's area, the line centred above it.
+  const restRoom = input.restPanelHeight ? input.restPanelHeight + BLOCK_GAP : 0;
   const need = {
     info: input.infoBlockHeight + 2 * BLOCK_GAP,
-    subtitle: input.subtitleHeight + 2 * BLOCK_GAP,
+    subtitle: input.subtitleHeight + restRoom + 2 * BLOCK_GAP,
     controls: input.controlGroupHeight + 2 * BLOCK_GAP,
   };
   const areas =
@@ -99,7 +103,10 @@ export function playerLayout(input: PlayerLayoutInput): PlayerLayout {
     contentHeight: height,
     info: { ...areas.info, blockTop: centred(areas.info.height, input.infoBlockHeight) },
     picture: areas.picture,
-    subtitle: { ...areas.subtitle, lineTop: centred(areas.subtitle.height, input.subtitleHeight) },
+    subtitle: {
+      ...areas.subtitle,
+      lineTop: centred(areas.subtitle.height - restRoom, input.subtitleHeight),
+    },
     controls: {
       ...areas.controls,
       groupTop: centred(areas.controls.height, input.controlGroupHeight),

@@ -1,4 +1,6 @@
 import { showExercisePicture } from '../common/exercisePictures';
+import { releaseStill, stillOfPicture } from '../platform/ui/stillPicture';
+import { holdSeconds } from './entrySteps';
 import { requireElement } from '../platform/ui/requireElement';
 import type { PlayerEntryRow } from '../data/statements';
 import { CONTENT_MARGIN, playerAreaWidths, playerLayout, type AreaBox } from './playerLayout';
@@ -7,6 +9,11 @@ import { CONTENT_MARGIN, playerAreaWidths, playerLayout, type AreaBox } from './
 export class PlayerView {
   private readonly element = <T extends HTMLElement = HTMLElement>(id: string): T =>
     requireElement<T>(this.doc, id);
+
+  /** The address of the still first frame shown during a rest, if any. */
+  private stillAddress: string | null = null;
+  /** Counts the picture's turns between still and moving, so a late still is dropped. */
+  private stillTurn = 0;
 
   constructor(private readonly doc: Document) {}
 
@@ -20,12 +27,68 @@ export class PlayerView {
 
   showEntry(entry: PlayerEntryRow, next: PlayerEntryRow | undefined): void {
     this.element('workoutPlayerExerciseName').textContent = entry.ExerciseName;
+    const hold = holdSeconds(entry);
     this.element('workoutPlayerExerciseInfo').textContent =
-      `Sets: ${entry.Sets}  Reps: ${entry.Reps}`;
+      hold === null
+        ? `Sets: ${entry.Sets}  Reps: ${entry.Reps}`
+        : `Sets: ${entry.Sets}  Hold: ${hold} sec`;
     this.element('workoutPlayerNextExercise').textContent = next
       ? `Next: ${next.ExerciseName}`
       : '';
     showExercisePicture(this.element<HTMLImageElement>('workoutPlayerImage'), entry.Images);
+  }
+
+  /** The set under way, shown for the whole of it. */
+  showSet(setNumber: number, sets: number): void {
+    const line = this.element('workoutPlayerCurrentSet');
+    line.textContent = `Set ${setNumber} of ${sets}`;
+    line.hidden = false;
+  }
+
+  /**
+   * During a rest: the bar of the time left, what follows, and the picture
+   * held at its first frame; null when no rest is under way.
+   */
+  showRest(rest: { leftSeconds: number; totalSeconds: number; next: string } | null): void {
+    const panel = this.element('workoutPlayerRestPanel');
+    if (rest === null) {
+      if (panel.hidden) return;
+      panel.hidden = true;
+      this.holdPictureStill(false);
+      return;
+    }
+    const share = rest.totalSeconds > 0 ? rest.leftSeconds / rest.totalSeconds : 0;
+    const percent = Math.round(Math.min(1, Math.max(0, share)) * 100);
+    this.element('workoutPlayerRestFill').style.width = `${percent}%`;
+    this.element('workoutPlayerRestBar').setAttribute('aria-valuenow', String(percent));
+    this.element('workoutPlayerRestNext').textContent = rest.next;
+    if (panel.hidden) {
+      panel.hidden = false;
+      this.holdPictureStill(true);
+    }
+  }
+
+  /** Shows the picture's first frame in place of its movement, or the movement again. */
+  private holdPictureStill(still: boolean): void {
+    const image = this.element<HTMLImageElement>('workoutPlayerImage');
+    const file = image.dataset['picture'] ?? '';
+    const turn = ++this.stillTurn;
+    if (this.stillAddress) {
+      releaseStill(this.doc, this.stillAddress);
+      this.stillAddress = null;
+      showExercisePicture(image, file);
+    }
+    if (!still) return;
+    void stillOfPicture(image).then((address) => {
+      if (address === null) return;
+      // A later turn (the rest over, another picture) has the last word.
+      if (turn !== this.stillTurn || image.dataset['picture'] !== file) {
+        releaseStill(this.doc, address);
+        return;
+      }
+      this.stillAddress = address;
+      image.src = address;
+    });
   }
 
   setProgress(percent: number): void {
@@ -59,10 +122,12 @@ export class PlayerView {
     const widths = playerAreaWidths(frame);
     info.style.width = px(widths.info);
     subtitle.style.width = px(widths.subtitle);
+    this.element('subtitlesContainer').style.width = px(widths.subtitle);
     const layout = playerLayout({
       ...frame,
       infoBlockHeight: info.offsetHeight,
       subtitleHeight: this.tallestSubtitle(subtitle),
+      restPanelHeight: this.restPanelHeight(),
       controlGroupHeight: group.offsetHeight || 60,
       controlGroupWidth: group.offsetWidth || 176,
     });
@@ -89,6 +154,20 @@ export class PlayerView {
     this.element('progressBarContainer').style.width = px(layout.progressWidth);
   }
 
+  /** The rest panel's height with its longest text, measured shown and put back as it was. */
+  private restPanelHeight(): number {
+    const panel = this.element('workoutPlayerRestPanel');
+    const next = this.element('workoutPlayerRestNext');
+    const { hidden } = panel;
+    const text = next.textContent;
+    panel.hidden = false;
+    next.textContent = LONGEST_REST_NEXT;
+    const height = panel.offsetHeight;
+    next.textContent = text;
+    panel.hidden = hidden;
+    return height;
+  }
+
   /**
    * The subtitle's height with the longest texts a run shows, so that no
    * text of the run, drawn as large as it is, reaches into the controls.
@@ -110,6 +189,9 @@ export class PlayerView {
     return tallest;
   }
 }
+
+/** The line that names what follows a rest, at its longest: the catalogue's longest name. */
+const LONGEST_REST_NEXT = 'Next: Oblique Crunches - On The Floor';
 
 /** The run's longest subtitles: an exercise's start, and a rest of minutes and seconds. */
 const LONGEST_SUBTITLES = ['Get ready for the next exercise!', 'Time to rest: 3 min 55 sec'];

@@ -1,9 +1,10 @@
 import type { PlayerEntryRow as EntryRow } from '../data/statements';
+import { stepsPerSet } from './entrySteps';
 import type { RunPosition } from './runStep';
 
-/** Total repetitions of a workout: the sum of Sets x Reps. */
+/** Total steps of a workout: the sum of Sets x Reps, a hold's seconds counted as its steps. */
 export function totalRepetitions(entries: readonly EntryRow[]): number {
-  return entries.reduce((sum, entry) => sum + entry.Sets * entry.Reps, 0);
+  return entries.reduce((sum, entry) => sum + entry.Sets * stepsPerSet(entry), 0);
 }
 
 /** Percent one repetition is worth; 0 for a workout with nothing to do. */
@@ -23,6 +24,6 @@ export function progressAt(
 ): number {
   const before = totalRepetitions(entries.slice(0, position.exercise - 1));
   const entry = entries[position.exercise - 1];
-  const inEntry = entry ? (position.set - 1) * entry.Reps + position.rep : 0;
+  const inEntry = entry ? (position.set - 1) * stepsPerSet(entry) + position.rep : 0;
   return step * (before + inEntry);
 }

@@ -76,6 +76,7 @@ export class RunCursor {
     if (!entries || !entry || exerciseNumber < 1) return;
     this.position = { exercise: exerciseNumber, set: 1, rep: 1 };
     this.view.showEntry(entry, entries[exerciseNumber]);
+    this.view.showSet(1, entry.Sets);
     this.view.setProgress(this.progress);
   }
 
@@ -83,6 +84,8 @@ export class RunCursor {
     if (position.exercise !== this.position.exercise)
       this.setCurrentExerciseNumber(position.exercise);
     this.position = { ...position };
+    const entry = this.entry;
+    if (entry) this.view.showSet(position.set, entry.Sets);
     this.view.setProgress(this.progress);
   }
 
@@ -112,9 +115,26 @@ export class RunCursor {
     this.state = reading.heard.state;
     this.moveTo(reading.heard.position);
     this.restLeft = reading.restLeft;
+    this.view.showRest(this.restShown());
     if (reading.subtitle === null) return;
     // The run has a subtitle of its own again: a note over the old one is done with.
     this.coveredSubtitle = null;
     if (reading.subtitle !== this.view.subtitle()) this.view.setSubtitle(reading.subtitle);
+  }
+
+  /** What the rest panel shows from the rest's announcement to its end; null outside a rest. */
+  private restShown(): { leftSeconds: number; totalSeconds: number; next: string } | null {
+    const { entry, entries, state, position } = this;
+    const resting = state === workoutState.STATE_REST || state === workoutState.STATE_REST_START;
+    if (!entry || !entries || !resting) return null;
+    const leftSeconds = state === workoutState.STATE_REST ? this.restLeft : entry.Rest;
+    const following = entries[position.exercise];
+    const next =
+      position.set < entry.Sets
+        ? `Next: Set ${position.set + 1} of ${entry.Sets}`
+        : following
+          ? `Next: ${following.ExerciseName}`
+          : '';
+    return { leftSeconds, totalSeconds: entry.Rest, next };
   }
 }

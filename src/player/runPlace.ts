@@ -1,4 +1,5 @@
 import type { PlayerEntryRow, RunPlaceRow } from '../data/statements';
+import { holdSeconds, stepsPerSet } from './entrySteps';
 import { workoutState, type WorkoutState } from './playerStates';
 import type { RunPosition } from './runStep';
 
@@ -46,15 +47,21 @@ export type PlaceVerdict =
 
 /**
  * A digest of what a run depends on in the workout's entries: their order,
- * exercises, repetitions, sets, rests and rhythms. Two FNV-1a hashes with
+ * exercises, repetitions, sets, rests, rhythms and holds. Two FNV-1a hashes with
  * different offsets, as 16 hex digits.
  */
 export function entriesDigest(entries: readonly PlayerEntryRow[]): string {
   const text = entries
     .map((entry) =>
-      [entry.ExerciseID, entry.Reps, entry.Sets, entry.Rest, JSON.stringify(entry.Rhythm)].join(
-        ',',
-      ),
+      [
+        entry.ExerciseID,
+        entry.Reps,
+        entry.Sets,
+        entry.Rest,
+        JSON.stringify(entry.Rhythm),
+        // Counted entries add nothing, so runs kept before holds existed still match.
+        ...(holdSeconds(entry) === null ? [] : [`hold ${holdSeconds(entry)}`]),
+      ].join(','),
     )
     .join(';');
   return fnv1a(text, 0x811c9dc5) + fnv1a(text, 0x050c5d1f);
@@ -100,7 +107,7 @@ export function resumePoint(
 ): ResumePoint | null {
   const { exercise, set, rep } = place.position;
   const entry = entries[exercise - 1];
-  if (!entry || set < 1 || set > entry.Sets || rep < 1 || rep > entry.Reps) return null;
+  if (!entry || set < 1 || set > entry.Sets || rep < 1 || rep > stepsPerSet(entry)) return null;
   const isLastExercise = exercise === entries.length;
   const at = (state: WorkoutState, position: RunPosition, restSeconds = 0): ResumePoint => ({
     state,
@@ -115,8 +122,8 @@ export function resumePoint(
       return at(STATE_SET_START, { exercise, set, rep: 1 });
     case STATE_SET_END:
       if (isLastExercise && set === entry.Sets)
-        return at(STATE_EXERCISE_END, { exercise, set, rep: entry.Reps });
-      return at(STATE_REST, { exercise, set, rep: entry.Reps }, entry.Rest);
+        return at(STATE_EXERCISE_END, { exercise, set, rep: stepsPerSet(entry) });
+      return at(STATE_REST, { exercise, set, rep: stepsPerSet(entry) }, entry.Rest);
     case STATE_REST_START:
       return at(STATE_REST, { exercise, set, rep }, entry.Rest);
     case STATE_REST: {

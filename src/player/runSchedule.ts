@@ -4,11 +4,13 @@ import type { VoiceClip } from '../voice/speechPlayer';
 import {
   executionAnnouncement,
   exerciseStartAnnouncement,
+  holdSecondAnnouncement,
   restStartAnnouncement,
   restSubtitle,
   setStartAnnouncement,
   workoutEndAnnouncement,
 } from './announcements';
+import { holdSeconds } from './entrySteps';
 import { workoutState, type WorkoutState } from './playerStates';
 import { nextStep, type PositionMove, type RunPosition } from './runStep';
 
@@ -33,6 +35,12 @@ export interface PlannedState {
   restFrom: number | null;
   /** The workout's last state: once it has played, the run asks whether to quit. */
   endsWorkout: boolean;
+  /**
+   * For a second of a timed hold: the state lasts exactly this long on the
+   * clock, its clips (the marks) spoken from its start whatever their
+   * length, so the hold ends on time. Absent for every other state.
+   */
+  lengthMs?: number;
 }
 
 /** A planned state and its place on the audio clock, once the sequencer has placed it. */
@@ -65,6 +73,9 @@ export interface ScheduleReading {
  */
 export const MOST_STATES_AHEAD = 256;
 
+/** One step of a hold: a second on the audio clock. */
+export const HOLD_STEP_MS = 1000;
+
 /**
  * What a state says and shows at a position, with its phrases drawn now. A
  * rest counts down from the entry's rest, or from `restFrom` when it goes on
@@ -89,8 +100,12 @@ export function planState(
       return spoken(exerciseStartAnnouncement(random, position.exercise, entry));
     case STATE_SET_START:
       return spoken(setStartAnnouncement(random, position.set, entry));
-    case STATE_EXECUTION:
+    case STATE_EXECUTION: {
+      const hold = holdSeconds(entry);
+      if (hold !== null)
+        return { ...spoken(holdSecondAnnouncement(position.rep, hold)), lengthMs: HOLD_STEP_MS };
       return spoken(executionAnnouncement(random, position.exercise, position.rep, entry));
+    }
     case STATE_SET_END:
       return silent;
     case STATE_REST_START:

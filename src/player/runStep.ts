@@ -1,4 +1,5 @@
 import type { PlayerEntryRow as EntryRow } from '../data/statements';
+import { stepsPerSet } from './entrySteps';
 import { workoutState, type WorkoutState } from './playerStates';
 
 const {
@@ -52,7 +53,7 @@ export function nextStep(
     case STATE_SET_START:
       return { kind: 'run', state: STATE_EXECUTION, move: { to: 'rep', value: 1 } };
     case STATE_EXECUTION:
-      if (position.rep >= entry.Reps) {
+      if (position.rep >= stepsPerSet(entry)) {
         return { kind: 'run', state: STATE_SET_END, move: null };
       }
       return { kind: 'run', state: STATE_EXECUTION, move: { to: 'rep', value: position.rep + 1 } };
@@ -120,7 +121,7 @@ export function nextStart(position: RunPosition, entries: readonly EntryRow[]): 
     if (position.exercise >= entries.length) {
       return {
         state: STATE_EXERCISE_END,
-        position: { exercise: position.exercise, set: position.set, rep: entry.Reps },
+        position: { exercise: position.exercise, set: position.set, rep: stepsPerSet(entry) },
       };
     }
     return {

@@ -102,6 +102,7 @@ export class ScheduledRun {
     return {
       clips: scheduled.planned.clips,
       silenceMs: silenceOf(scheduled.planned),
+      ...(scheduled.planned.lengthMs === undefined ? {} : { lengthMs: scheduled.planned.lengthMs }),
       onPlaced: (startMs, endMs) => {
         scheduled.startMs = startMs;
         scheduled.endMs = endMs;

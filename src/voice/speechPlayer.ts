@@ -28,6 +28,12 @@ export interface SpeechPart {
   clips: readonly VoiceClip[];
   silenceMs?: number;
   /**
+   * A part of a fixed length (a second of a timed hold): it ends this long
+   * after its start, whatever its clips' length; a clip longer than that
+   * goes on sounding over the parts after it.
+   */
+  lengthMs?: number;
+  /**
    * Told once the part has its place on the audio clock: it starts where the
    * part before it ends (or now, for the first) and ends after its silence.
    */
@@ -257,7 +263,10 @@ export class SpeechPlayer {
       };
       this.deps.audioPlayer.schedule(paths[clip.index]!, clip.startMs, ended, ended);
     }
-    const endMs = (placed.length > 0 ? clipsEndMs : startMs) + (part.silenceMs ?? 0);
+    const endMs =
+      part.lengthMs !== undefined
+        ? (placed[0]?.startMs ?? startMs) + part.lengthMs
+        : (placed.length > 0 ? clipsEndMs : startMs) + (part.silenceMs ?? 0);
     this.scheduledEndMs = endMs;
     this.placedParts.push({ part, startMs, endMs, records });
     part.onPlaced?.(startMs, endMs);
