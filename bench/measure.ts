@@ -90,3 +90,46 @@ export function restEndLateness(log: readonly ClipStart[], restMs: number): numb
   }
   return late;
 }
+
+const keyOfClip = (path: string) =>
+  decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)).replace(/_[mf]\.(mp3|wav)$/, '');
+
+/**
+ * The timed holds of a run, each of `holdSeconds`: how much later than its
+ * time on the audio clock each spoken mark (the middle, ten seconds, the last
+ * five) and the hold's end (the next announcement's first clip) start. A
+ * hold's time runs from the end of its announcement's last clip ("seconds").
+ */
+export function holdLateness(
+  log: readonly ClipStart[],
+  holdSeconds: number,
+): { endLate: number[]; marksLate: number[] } {
+  const endLate: number[] = [];
+  const marksLate: number[] = [];
+  const secondsLeftAt = (key: string): number | null => {
+    if (key === 'halfway there') return Math.ceil(holdSeconds / 2);
+    if (key === 'ten seconds to go') return 10;
+    return /^[1-5]$/.test(key) ? Number(key) : null;
+  };
+  for (let i = 0; i + 2 < log.length; i++) {
+    const keys = [0, 1, 2].map((k) => keyOfClip(log[i + k]!.path));
+    if (keys[0] !== 'hold for' || keys[1] !== String(holdSeconds) || keys[2] !== 'seconds')
+      continue;
+    const announced = log[i + 2]!;
+    const startMs = announced.contextTimeMs + announced.durationMs;
+    let j = i + 3;
+    for (; j < log.length; j++) {
+      const left = secondsLeftAt(keyOfClip(log[j]!.path));
+      if (left === null) break;
+      marksLate.push(log[j]!.contextTimeMs - (startMs + (holdSeconds - left) * 1000));
+      if (left === 1) {
+        j += 1;
+        break;
+      }
+    }
+    const after = log[j];
+    if (after) endLate.push(after.contextTimeMs - (startMs + holdSeconds * 1000));
+    i = j - 1;
+  }
+  return { endLate, marksLate };
+}

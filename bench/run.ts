@@ -16,6 +16,7 @@ import {
   pacingOvershoots,
   percentile,
   restEndLateness,
+  holdLateness,
   round,
   type ProbedClipStart,
 } from './measure';
@@ -29,9 +30,9 @@ import { onMobileLink } from './mobileLink';
  * figures, each the median of several runs. Run with `npm run bench`.
  */
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
-/** BENCH_ONLY=startup,mobile,lighthouse,lists,pacing,hidden runs only those parts (all by default). */
+/** BENCH_ONLY=startup,mobile,lighthouse,lists,pacing,hidden,hold runs only those parts (all by default). */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,mobile,lighthouse,lists,pacing,hidden').split(','),
+  (process.env.BENCH_ONLY ?? 'startup,mobile,lighthouse,lists,pacing,hidden,hold').split(','),
 );
 /** Starts over the mobile link take seconds each: fewer of them. */
 const MOBILE_RUNS = Math.min(RUNS, 3);
@@ -483,6 +484,34 @@ async function pacingRun(browser: Browser, appUrl: string, rhythm: string): Prom
   };
 }
 
+const HOLD_S = 30;
+
+/**
+ * Two sets of a 30 s hold with a 10 s rest, on a visible page or on a
+ * hidden one with throttled timers: how late each hold's marks and its end
+ * start against their times on the audio clock.
+ */
+async function holdRun(appUrl: string, hidden: boolean) {
+  const browser = await launchThrottlingBrowser();
+  try {
+    const page = await HiddenablePage.open(browser, appUrl + '&audioLog');
+    await page.playNewWorkout(hidden ? 'Hidden hold' : 'Hold', {
+      reps: 1,
+      sets: 2,
+      rest: 10,
+      rhythm: 'medium',
+      hold: HOLD_S,
+    });
+    if (hidden) await page.hide();
+    await page.waitFor('document.querySelector(\'dialog[role="alertdialog"]\')', 240_000, 1000);
+    const { log } = await page.heard();
+    await page.close();
+    return holdLateness(log, HOLD_S);
+  } finally {
+    await browser.close();
+  }
+}
+
 const HIDDEN_REST_S = 45;
 
 /**
@@ -622,6 +651,9 @@ async function main(): Promise<void> {
     const hidden = ONLY.has('hidden')
       ? await hiddenRun(server.url + '?bench')
       : { overshoots: [], heardLate: [], restLate: [], restHeardLate: [], counts: 0 };
+    const noHold = { endLate: [], marksLate: [] };
+    const holds = ONLY.has('hold') ? await holdRun(server.url + '?bench', false) : noHold;
+    const hiddenHolds = ONLY.has('hold') ? await holdRun(server.url + '?bench', true) : noHold;
     const sizes = jsSizes();
     const figures = {
       runs: RUNS,
@@ -663,6 +695,12 @@ async function main(): Promise<void> {
       hiddenOnsetLateMsP95: round(percentile(hidden.heardLate, 95), 2),
       hiddenRestEndLateMs: round(Math.max(...hidden.restLate)),
       hiddenRestEndHeardLateMs: round(Math.max(...hidden.restHeardLate), 2),
+      holdEndLateMsP95: round(percentile(holds.endLate, 95), 2),
+      holdMarkLateMsP95: round(percentile(holds.marksLate, 95), 2),
+      holdSamples: holds.endLate.length + holds.marksLate.length,
+      hiddenHoldEndLateMsP95: round(percentile(hiddenHolds.endLate, 95), 2),
+      hiddenHoldMarkLateMsP95: round(percentile(hiddenHolds.marksLate, 95), 2),
+      hiddenHoldSamples: hiddenHolds.endLate.length + hiddenHolds.marksLate.length,
       history10kListMs: round(lists.history),
       history10kSummaryMs: round(lists.historySummary),
       workouts1kListMs: round(lists.workouts),

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/staticServer';
-import { onsetLateness, pacingOvershoots, restEndLateness } from '../bench/measure';
+import { holdLateness, onsetLateness, pacingOvershoots, restEndLateness } from '../bench/measure';
 import { startAppServer } from './support/appServer';
 import { HiddenablePage, launchThrottlingBrowser } from './support/hiddenPage';
 
@@ -68,6 +68,83 @@ describe('a run on a page the user cannot see', () => {
     const restEndHeard = onsetLateness([afterRest], onsets, /./);
     expect(restEndHeard).toHaveLength(1);
     expect(Math.abs(restEndHeard[0]!)).toBeLessThan(5);
+    await page.close();
+  }, 150_000);
+
+  it('times a hold added through the editor on the audio clock while hidden: its marks and its end', async () => {
+    const page = await openProbedApp();
+    // A new workout, empty, gets a hold of 20 s through the editor: 1 set, 5 s rest.
+    await page.waitFor('window.velmora?.bench');
+    await page.waitFor("document.querySelector('#workoutsListview > li')");
+    await page.evaluate(
+      "window.velmora.bench.run('INSERT INTO Workouts (Name) VALUES (?)', ['Hidden hold'])",
+    );
+    await page.click('exercisesTabbarButton');
+    await page.waitFor("!document.getElementById('exercisesListPage').hidden");
+    await page.click('workoutsTabbarButton');
+    const row = `[...document.querySelectorAll('#workoutsListview .list-row-target')].find((row) => row.textContent.includes('Hidden hold'))`;
+    await page.waitFor(row);
+    await page.evaluate(`${row}.click()`);
+    await page.waitFor("!document.getElementById('workoutDetailsPage').hidden");
+    const entries = 0;
+    await page.click('workoutDetailsPageEditButton');
+    await page.click('workoutDetailsPageAddExerciseButton');
+    await page.waitFor("document.getElementById('workoutExerciseEditPopup').open");
+    await page.evaluate(`(() => {
+      const choose = (id, value) => {
+        const list = document.getElementById(id);
+        list.value = value;
+        list.dispatchEvent(new Event('change', { bubbles: true }));
+      };
+      choose('select-choice-kind', 'hold');
+      choose('select-choice-hold', '20');
+      choose('select-choice-set', '1');
+      choose('select-choice-rest', '5');
+    })()`);
+    await page.click('workoutExerciseEditPopupOkButton');
+    await page.waitFor(
+      `document.querySelectorAll('#workoutExercisesListview > li').length === ${entries + 1}`,
+    );
+    expect(
+      await page.evaluate<string[]>(
+        "[...document.querySelectorAll('#workoutExercisesListview > li:last-child dd')].map((d) => d.textContent)",
+      ),
+    ).toEqual(['20 sec', '1', '5 sec', '–']);
+    await page.click('workoutDetailsPageDoneButton');
+    await page.click('workoutDetailsPagePlayButton');
+    await page.waitFor("!document.getElementById('workoutPlayerPage').hidden");
+    await page.waitFor(
+      "document.getElementById('workoutPlayerExerciseInfo').textContent === 'Sets: 1  Hold: 20 sec'",
+    );
+    await page.click('workoutPlayerPlayButton');
+    await page.waitFor(`document.getElementById('subtitles').textContent === 'Set 1 of 1'`, 20_000);
+    await page.hide();
+    expect(await page.evaluate('document.visibilityState')).toBe('hidden');
+    await page.waitFor(`document.querySelector('dialog[role="alertdialog"]')`, 90_000, 1000);
+
+    const { log, onsets } = await page.heard();
+    const keys = log.map((clip) => keyOf(clip.path));
+    const from = keys.lastIndexOf('hold for');
+    expect(keys.slice(from, from + 9)).toEqual([
+      'hold for',
+      '20',
+      'seconds',
+      'ten seconds to go',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
+    // Scheduled to the sample: each mark at its second, the end 20 s after the announcement.
+    const { endLate, marksLate } = holdLateness(log, 20);
+    expect(endLate).toHaveLength(1);
+    expect(marksLate).toHaveLength(6);
+    for (const late of [...endLate, ...marksLate]) expect(Math.abs(late)).toBeLessThan(1);
+    // Heard when scheduled: the marks and the clip that ends the hold.
+    const heardLate = onsetLateness(log.slice(from + 3, from + 10), onsets, /./);
+    expect(heardLate.length).toBeGreaterThanOrEqual(5);
+    for (const late of heardLate) expect(Math.abs(late)).toBeLessThan(5);
     await page.close();
   }, 150_000);
 

@@ -140,13 +140,14 @@ export class HiddenablePage {
   }
 
   /**
-   * Adds a workout of one entry (exercise 1) through the bench hooks, opens
+   * Adds a workout of one entry (exercise 1; a hold when `hold` gives its
+   * seconds) through the bench hooks, opens
    * it from the workouts list and taps Play on the player. The address must
    * carry "bench".
    */
   async playNewWorkout(
     name: string,
-    entry: { reps: number; sets: number; rest: number; rhythm: string },
+    entry: { reps: number; sets: number; rest: number; rhythm: string; hold?: number },
   ): Promise<void> {
     await this.waitFor('window.velmora?.bench');
     await this.waitFor("document.querySelector('#workoutsListview > li')");
@@ -155,8 +156,8 @@ export class HiddenablePage {
       const bench = window.velmora.bench;
       await bench.run('INSERT INTO Workouts (Name) VALUES (?)', [${text}]);
       await bench.run(
-        'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT id, 1, ?, ?, ?, ? FROM Workouts WHERE Name = ?',
-        [${entry.reps}, ${entry.sets}, ${entry.rest}, ${JSON.stringify(entry.rhythm)}, ${text}],
+        'INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm, Hold) SELECT id, 1, ?, ?, ?, ?, ? FROM Workouts WHERE Name = ?',
+        [${entry.reps}, ${entry.sets}, ${entry.rest}, ${JSON.stringify(entry.rhythm)}, ${entry.hold ?? null}, ${text}],
       );
     })()`);
     // Away and back, so the list is read again with the new workout in it.
