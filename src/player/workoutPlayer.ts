@@ -162,7 +162,8 @@ export class WorkoutPlayer implements PlayerControlHandlers, MediaActionHandlers
     if (entry) this.deps.exerciseDetails.open(entry.ExerciseID);
   }
 
-  resize(): void {
+  /** Lays the page out for the window as it is, each time it is shown. */
+  private resize(): void {
     this.deps.view.resize();
   }
 
