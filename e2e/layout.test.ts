@@ -230,3 +230,76 @@ describe('a phone on its side', () => {
     await app.close();
   });
 });
+
+describe('the player read from the mat', () => {
+  it.each([
+    [360, 640, 'light'],
+    [360, 640, 'dark'],
+    [1024, 768, 'light'],
+    [1024, 768, 'dark'],
+  ] as const)(
+    'at %i x %i (%s) keeps its parts in order without overlap during a rest, the subtitle large',
+    async (width, height, colorScheme) => {
+      const app = await openApp(suite.browser, suite.server.url, {
+        viewport: { width, height },
+        colorScheme,
+        reducedMotion: 'reduce',
+        query: '?bench',
+      });
+      await app.waitForPage('workoutsListPage');
+      await app.page.locator('#workoutsListview li').first().waitFor();
+      await runSql(app, 'INSERT INTO Workouts (Name) VALUES (?)', ['Mat']);
+      await runSql(
+        app,
+        "INSERT INTO WorkoutExercises (WorkoutID, ExerciseID, Reps, Sets, Rest, Rhythm) SELECT max(id), 7, 1, 2, 15, 'fast+' FROM Workouts",
+      );
+      await app.tap('#exercisesTabbarButton');
+      await app.waitForPage('exercisesListPage');
+      await app.tap('#workoutsTabbarButton');
+      await app.page.locator('#workoutsListview .list-row-target', { hasText: 'Mat' }).click();
+      await app.waitForPage('workoutDetailsPage');
+      await app.tap('#workoutDetailsPagePlayButton');
+      await app.waitForPage('workoutPlayerPage');
+      await app.page.waitForFunction(
+        () => document.getElementById('workoutPlayerExerciseName')?.textContent !== 'ExerciseName',
+      );
+      await app.tap('#workoutPlayerPlayButton');
+      await app.page.waitForFunction(
+        () =>
+          document.getElementById('subtitles')?.textContent?.startsWith('Time to rest') === true,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const seen = await app.page.evaluate(() => {
+        const box = (id: string) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return { id, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        };
+        return {
+          parts: [
+            box('exerciseInfo'),
+            box('workoutPlayerImage'),
+            box('subtitles'),
+            box('workoutPlayerRestPanel'),
+            box('workoutPlayerControlButtons'),
+            box('progressBarContainer'),
+          ],
+          fontSize: parseFloat(getComputedStyle(document.getElementById('subtitles')!).fontSize),
+          set: document.getElementById('workoutPlayerCurrentSet')!.textContent,
+          next: document.getElementById('workoutPlayerRestNext')!.textContent,
+          bottom: innerHeight,
+        };
+      });
+      // Each part below the one before it, all of them on the screen.
+      for (let i = 1; i < seen.parts.length; i++)
+        expect(seen.parts[i]!.top, seen.parts[i]!.id).toBeGreaterThanOrEqual(
+          seen.parts[i - 1]!.bottom - 0.5,
+        );
+      expect(seen.parts.at(-1)!.bottom).toBeLessThanOrEqual(seen.bottom + 0.5);
+      expect(seen.fontSize).toBeGreaterThanOrEqual(width >= 1024 ? 56 : 50);
+      expect([seen.set, seen.next]).toEqual(['Set 1 of 2', 'Next: Set 2 of 2']);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});

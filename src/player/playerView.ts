@@ -10,6 +10,8 @@ export class PlayerView {
   private readonly element = <T extends HTMLElement = HTMLElement>(id: string): T =>
     requireElement<T>(this.doc, id);
 
+  /** The exercise block's height the last layout made room for; none before the first. */
+  private infoHeightLaidOut: number | null = null;
   /** The address of the still first frame shown during a rest, if any. */
   private stillAddress: string | null = null;
   /** Counts the picture's turns between still and moving, so a late still is dropped. */
@@ -36,13 +38,26 @@ export class PlayerView {
       ? `Next: ${next.ExerciseName}`
       : '';
     showExercisePicture(this.element<HTMLImageElement>('workoutPlayerImage'), entry.Images);
+    this.relayoutWhenInfoChanged();
   }
 
   /** The set under way, shown for the whole of it. */
   showSet(setNumber: number, sets: number): void {
     const line = this.element('workoutPlayerCurrentSet');
     line.textContent = `Set ${setNumber} of ${sets}`;
-    line.hidden = false;
+    if (line.hidden) {
+      line.hidden = false;
+      this.relayoutWhenInfoChanged();
+    }
+  }
+
+  /**
+   * An exercise's name on two lines, or the set line appearing, makes the
+   * exercise's block taller than the layout made room for: lay out again.
+   */
+  private relayoutWhenInfoChanged(): void {
+    if (this.infoHeightLaidOut === null) return;
+    if (this.element('exerciseInfo').offsetHeight !== this.infoHeightLaidOut) this.resize();
   }
 
   /**
@@ -123,6 +138,7 @@ export class PlayerView {
     info.style.width = px(widths.info);
     subtitle.style.width = px(widths.subtitle);
     this.element('subtitlesContainer').style.width = px(widths.subtitle);
+    this.infoHeightLaidOut = info.offsetHeight;
     const layout = playerLayout({
       ...frame,
       infoBlockHeight: info.offsetHeight,
