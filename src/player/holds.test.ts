@@ -45,64 +45,23 @@ const heardFrom = (d: PlayerDriver, from: number) =>
     at: clip.at,
   }));
 
+/** The last five seconds of any hold, counted aloud. */
+const LAST_FIVE = [
+  [5, ['5']],
+  [4, ['4']],
+  [3, ['3']],
+  [2, ['2']],
+  [1, ['1']],
+] as const;
+
 describe('the marks of a hold', () => {
   /** For each length, the clips of the seconds that have any: seconds left, clips. */
   it.each([
-    [
-      10,
-      [
-        [5, ['5']],
-        [4, ['4']],
-        [3, ['3']],
-        [2, ['2']],
-        [1, ['1']],
-      ],
-    ],
-    [
-      15,
-      [
-        [5, ['5']],
-        [4, ['4']],
-        [3, ['3']],
-        [2, ['2']],
-        [1, ['1']],
-      ],
-    ],
-    [
-      20,
-      [
-        [10, ['ten seconds to go']],
-        [5, ['5']],
-        [4, ['4']],
-        [3, ['3']],
-        [2, ['2']],
-        [1, ['1']],
-      ],
-    ],
-    [
-      30,
-      [
-        [15, ['halfway there']],
-        [10, ['ten seconds to go']],
-        [5, ['5']],
-        [4, ['4']],
-        [3, ['3']],
-        [2, ['2']],
-        [1, ['1']],
-      ],
-    ],
-    [
-      45,
-      [
-        [23, ['halfway there']],
-        [10, ['ten seconds to go']],
-        [5, ['5']],
-        [4, ['4']],
-        [3, ['3']],
-        [2, ['2']],
-        [1, ['1']],
-      ],
-    ],
+    [10, [...LAST_FIVE]],
+    [15, [...LAST_FIVE]],
+    [20, [[10, ['ten seconds to go']], ...LAST_FIVE]],
+    [30, [[15, ['halfway there']], [10, ['ten seconds to go']], ...LAST_FIVE]],
+    [45, [[23, ['halfway there']], [10, ['ten seconds to go']], ...LAST_FIVE]],
   ] as const)('of %i s: %j', (length, marks) => {
     const spoken: Array<[number, string[]]> = [];
     const subtitles: string[] = [];
