@@ -1,3 +1,4 @@
+import { readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -12,6 +13,32 @@ import { expandInlineScripts } from './build/inlineScripts';
 import { engineAddresses } from './build/engineAddresses';
 import { startingDatabase, startingWorkouts } from './build/startingDatabase';
 import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
+
+/**
+ * A build for the benchmark and the browser tests (VELMORA_TEST_HOOKS=1)
+ * keeps the hooks they drive the app with (`?bench`, `?onsetProbe`,
+ * `?audioLog`) and goes to a folder of its own; every other build, `dist/`
+ * included, has their code dropped as dead.
+ */
+const testHooks = process.env.VELMORA_TEST_HOOKS === '1';
+const outDir = testHooks ? 'dist-test' : 'dist';
+
+/**
+ * Where the service worker and Workbox's runtime are written first. The
+ * PWA plugin writes them when the bundle is closed, after the compression
+ * plugin has gone through the bundle; from here the compression plugin takes
+ * them into the build as its artifacts, with their Brotli and gzip copies.
+ */
+const serviceWorkerStaging = resolve(import.meta.dirname, 'node_modules/.velmora-sw', outDir);
+
+/** The staging folder starts empty, so that no runtime of an earlier build is taken along. */
+function emptyServiceWorkerStaging(): Plugin {
+  return {
+    name: 'velmora-service-worker-staging',
+    apply: 'build',
+    buildStart: () => rmSync(serviceWorkerStaging, { recursive: true, force: true }),
+  };
+}
 
 function htmlIncludes(): Plugin {
   return {
@@ -75,6 +102,23 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * The onset probe's worklet is test equipment: a build without the test
+ * hooks drops the code that loads it, and this keeps the worklet itself out
+ * of `dist/` and its precache too (an asset imported by `?url` is written
+ * whether or not the code that names it survives).
+ */
+function testOnlyWorklet(): Plugin {
+  const placeholder = '\0velmora-test-only-worklet';
+  return {
+    name: 'velmora-test-only-worklet',
+    apply: () => !testHooks,
+    enforce: 'pre',
+    resolveId: (source) => (/onsetProbeWorklet\.js\?url$/.test(source) ? placeholder : null),
+    load: (id) => (id === placeholder ? 'export default "";' : null),
+  };
+}
+
+/**
  * The service worker precaches the whole app (script, styles, the SQLite
  * engine, the starting database, pictures and voice clips), so after the first visit a workout run
  * works with the network off. Requests to the promotion service are on
@@ -108,7 +152,11 @@ const offline = VitePWA({
       },
     ],
   },
+  // Before the compression plugin's own end of the bundle, which takes these files.
+  integration: { closeBundleOrder: 'pre' },
   workbox: {
+    swDest: resolve(serviceWorkerStaging, 'sw.js'),
+    globDirectory: resolve(import.meta.dirname, outDir),
     globPatterns: ['**/*.{html,js,css,wasm,sqlite3,png,gif,mp3,webmanifest}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
@@ -121,30 +169,29 @@ const offline = VitePWA({
 });
 
 /**
- * Brotli and gzip copies of every text file, the SQL engine's wasm and the
- * starting database, written beside each file for the server to send
- * whichever the browser accepts. Pictures and clips are compressed already.
+ * Brotli and gzip copies of every text file (the service worker and its
+ * runtime too), the SQL engine's wasm and the starting database, written
+ * beside each file for the server to send whichever the browser accepts.
+ * Pictures and clips are compressed already.
  */
 const compressedCopies = compression({
   include: /\.(html|css|js|mjs|json|webmanifest|svg|txt|wasm|sqlite3)$/,
   algorithms: ['brotliCompress', 'gzip'],
   logLevel: 'silent',
+  artifacts: () =>
+    readdirSync(serviceWorkerStaging)
+      .filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))
+      .map((file) => ({ src: resolve(serviceWorkerStaging, file) })),
 });
-
-/**
- * A build for the benchmark and the browser tests (VELMORA_TEST_HOOKS=1)
- * keeps the hooks they drive the app with (`?bench`, `?onsetProbe`,
- * `?audioLog`) and goes to a folder of its own; every other build, `dist/`
- * included, has their code dropped as dead.
- */
-const testHooks = process.env.VELMORA_TEST_HOOKS === '1';
 
 export default defineConfig({
   // Relative paths: the app must also run from a web view's file folder.
   base: './',
   define: { __TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
+    emptyServiceWorkerStaging(),
     htmlIncludes(),
+    testOnlyWorklet(),
     firstFrameScripts(),
     startingDatabase(),
     startingWorkouts(),
@@ -155,8 +202,11 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    outDir: testHooks ? 'dist-test' : 'dist',
+    outDir,
     assetsInlineLimit: 0,
+    // Every browser that runs the SQL engine's worker and storage follows
+    // `modulepreload` links itself; one without them only loads a little later.
+    modulePreload: { polyfill: false },
     // One style sheet, linked from the page itself: the screens' styles are
     // there for the first frame, although their code loads after the entry.
     cssCodeSplit: false,

@@ -20,6 +20,8 @@ function builtAsset(name: RegExp): string {
 }
 
 const wasmPath = builtAsset(/^sqlite3-[\w-]{8}\.wasm$/);
+/** Workbox's runtime, which the service worker loads beside it. */
+const workboxPath = readdirSync(dist).find((file) => /^workbox-[0-9a-f]{8}\.js$/.test(file))!;
 const entryPath = /\bsrc="\.\/(assets\/index-[\w-]{8}\.js)"/.exec(page)![1]!;
 
 interface RawAnswer {
@@ -63,7 +65,7 @@ describe("npm start's server", () => {
     ['identity', 'plain'],
     [undefined, 'plain'],
   ])('answers Accept-Encoding %j with %s', async (acceptEncoding, expected) => {
-    for (const path of [wasmPath, entryPath, 'index.html']) {
+    for (const path of [wasmPath, entryPath, 'index.html', 'sw.js', workboxPath]) {
       const answer = await get(path, acceptEncoding);
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(expected === 'plain' ? undefined : expected);

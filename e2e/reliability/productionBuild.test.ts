@@ -49,13 +49,13 @@ async function hooksShown(build: Build, query: string): Promise<string[]> {
   return shown;
 }
 
-/** The text of every script a build ships, the page's inline ones included. */
+/** The text of every script a build ships, the page's inline ones included (the probe's worklet too). */
 function shippedScripts(folder: string): string {
   const assets = resolve(folder, 'assets');
   return [
     readFileSync(resolve(folder, 'index.html'), 'utf8'),
     ...readdirSync(assets)
-      .filter((file) => file.endsWith('.js') && !file.startsWith('onsetProbeWorklet'))
+      .filter((file) => file.endsWith('.js'))
       .map((file) => readFileSync(resolve(assets, file), 'utf8')),
   ].join('\n');
 }
