@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import { startingDatabase } from './build/startingDatabase';
+import { startingDatabase, startingWorkouts } from './build/startingDatabase';
 
-// The app's modules import the starting database's address.
-const plugins = [startingDatabase()];
+// The app's modules import the starting database's address; the first-frame
+// script, its list.
+const plugins = [startingDatabase(), startingWorkouts()];
 
 // The tests cover the test hooks' code, which a build for them keeps.
 const define = { __TEST_HOOKS__: 'true' };

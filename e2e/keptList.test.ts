@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BackupControls } from './pages/backup';
+import { AppDialog } from './support/appDialog';
 import { SettingsScreen } from './pages/settings';
 import { WorkoutsListScreen } from './pages/workouts';
 import { openApp } from './support/openApp';
@@ -8,6 +9,7 @@ import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 const KEPT_KEY = 'velmora.kept workouts list';
+const DATABASE_KEPT_KEY = 'velmora.database kept';
 
 declare global {
   interface Window {
@@ -50,12 +52,25 @@ async function startMarks(page: Page): Promise<StartMarks> {
   });
 }
 
-/** The app on a fresh profile with its list's draws counted, once the list shows rows. */
+/**
+ * The app on a fresh profile with its list's draws counted, once its
+ * database is in place (and marked as placed) and has given the list, which
+ * it keeps: nothing of this start writes the preferences after that.
+ */
 async function openCounting(): Promise<WorkoutsListScreen> {
   const app = await openApp(suite.browser, suite.server.url, {
     arrange: (context) => context.addInitScript(countListDraws),
   });
-  return WorkoutsListScreen.open(app);
+  const list = await WorkoutsListScreen.open(app);
+  await startMarks(app.page);
+  await app.page.waitForFunction((key) => localStorage.getItem(key) === '1', DATABASE_KEPT_KEY);
+  return list;
+}
+
+/** The list's titles as kept in the preferences for the next start. */
+async function keptTitles(page: Page): Promise<string[]> {
+  const kept = await page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
+  return (JSON.parse(kept!) as { rows: Array<[number, string]> }).rows.map((row) => row[1]);
 }
 
 async function restart(list: WorkoutsListScreen): Promise<void> {
@@ -82,20 +97,17 @@ describe('the workouts list kept from the last start', () => {
     const titles = await list.titles();
     expect(titles.length).toBeGreaterThan(0);
     expect(await draws(list.app.page)).toBe(1);
-    const kept = await list.app.page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
-    expect((JSON.parse(kept!) as { rows: Array<[number, string]> }).rows.map((r) => r[1])).toEqual(
-      titles,
-    );
+    expect(await keptTitles(list.app.page)).toEqual(titles);
     await list.app.close();
   });
 
-  it('is not drawn where the profile holds a database but no kept list: the start waits for its own list', async () => {
+  it('is not drawn where the profile holds a database but no kept list, and the mark of it: the start waits for its own list', async () => {
     const list = await openCounting();
     await list.edit();
     await list.addWorkout('Only in this database');
     await list.done();
-    // The site's preferences cleared, its database kept.
-    await list.app.page.evaluate(() => localStorage.clear());
+    // The kept list alone cleared; the mark that a database was placed stays.
+    await list.app.page.evaluate((key) => localStorage.removeItem(key), KEPT_KEY);
     await restart(list);
     const marks = await startMarks(list.app.page);
     expect(marks.keptListDrawn).toBeUndefined();
@@ -103,6 +115,27 @@ describe('the workouts list kept from the last start', () => {
     await list.waitForTitle('Only in this database');
     // The starting list was never on screen: the one draw is the database's.
     expect(await draws(list.app.page)).toBe(1);
+    await list.app.close();
+  });
+
+  it("where the site's preferences were cleared but its database kept, shows the starting list only until the database's own replaces it in the same start", async () => {
+    const list = await openCounting();
+    await list.edit();
+    await list.addWorkout('Only in this database');
+    await list.done();
+    const own = await list.titles();
+    // Nothing in the preferences tells of the database: only its storage does.
+    await list.app.page.evaluate(() => localStorage.clear());
+    await restart(list);
+    const marks = await startMarks(list.app.page);
+    expect(marks.keptListDrawn).toBeDefined();
+    expect(marks.keptListAgreed).toBe(false);
+    await list.waitForTitle('Only in this database');
+    expect(await list.titles()).toEqual(own);
+    // What is left for the next start is the database's list, and no data was taken for lost.
+    expect(await keptTitles(list.app.page)).toEqual(own);
+    expect(await new AppDialog(list.app).element.count()).toBe(0);
+    list.app.keptListMayDisagree = true;
     await list.app.close();
   });
 

@@ -30,6 +30,7 @@ import { createWebPageLifecycle } from './platform/lifecycle/pageLifecycle';
 import { createWebMediaControls } from './platform/mediaSession/mediaSession';
 import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
+import { takeEarlyBackKey } from './shell/firstFrame/firstFrameHandOver';
 import { followDatabaseKept } from './common/databaseKept';
 import { readKeptWorkoutsList } from './workouts/keptWorkoutsList';
 import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
@@ -85,7 +86,8 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
       post,
     ),
     deviceReady,
-    backKey: createWebBackKey(),
+    // The first frame's list took the key over already: the app goes on with it.
+    backKey: takeEarlyBackKey(window) ?? createWebBackKey(),
     animator: webAnimator(thread),
     wakeLock: createWebWakeLock(),
     media: createWebMediaControls(thread),

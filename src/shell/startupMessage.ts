@@ -55,3 +55,9 @@ export function showStartupMessage(
   doc.getElementById('startupMessageReload')?.addEventListener('click', reload, { once: true });
   box.hidden = false;
 }
+
+/** Takes the message away again: what it said no longer holds (a lock let go of late). */
+export function hideStartupMessage(doc: Document): void {
+  const box = doc.getElementById('startupMessage');
+  if (box) box.hidden = true;
+}

@@ -12,6 +12,9 @@ export interface DatabaseLocks {
 
 export type LockOutcome = 'owned' | 'taken' | 'unsupported';
 
+/** Told of each answer as it comes: `final` once no more asks follow. */
+export type LockAnswerListener = (outcome: LockOutcome, attempt: number, final: boolean) => void;
+
 /** The pauses before asking again for a lock (or files) a page being reloaded still holds. */
 export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 200, 400, 800];
 
@@ -20,13 +23,19 @@ export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 200, 400, 800];
  * this page (the browser lets it go when the page goes). A page that is just
  * being reloaded may hold it a moment longer, so a taken lock is asked for
  * again after each of `retryDelaysMs` before it counts as taken.
+ * `onAnswer` hears every ask's answer, the first one well before a taken
+ * lock's last.
  */
 export async function acquireDatabaseLock(
   locks: DatabaseLocks | undefined,
   retryDelaysMs: readonly number[],
   wait: (ms: number) => Promise<void>,
+  onAnswer: LockAnswerListener = () => undefined,
 ): Promise<LockOutcome> {
-  if (!locks) return 'unsupported';
+  if (!locks) {
+    onAnswer('unsupported', 0, true);
+    return 'unsupported';
+  }
   for (let attempt = 0; ; attempt += 1) {
     let outcome: LockOutcome;
     try {
@@ -34,9 +43,12 @@ export async function acquireDatabaseLock(
     } catch {
       // Locks refused outright (an opaque origin): the storage pool, which
       // only one page can open, still keeps a second page out.
+      onAnswer('unsupported', attempt, true);
       return 'unsupported';
     }
-    if (outcome === 'owned' || attempt >= retryDelaysMs.length) return outcome;
+    const final = outcome === 'owned' || attempt >= retryDelaysMs.length;
+    onAnswer(outcome, attempt, final);
+    if (final) return outcome;
     await wait(retryDelaysMs[attempt]!);
   }
 }

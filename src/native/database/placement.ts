@@ -24,11 +24,10 @@ import {
   type DatabaseLocks,
   type LockOutcome,
 } from './databaseLock';
-import { POOL_DIRECTORY } from './storedDatabase';
 
 /** The database's file in the storage pool, and the pool's folder in the origin's private file system. */
 export const DATABASE_FILE = `/${workoutDatabase.name}.sqlite3`;
-export { POOL_DIRECTORY };
+export const POOL_DIRECTORY = '.velmora-database';
 /**
  * Room for the database, its journal and a spare. Every file of the pool is
  * opened and its header read at each start, so it holds no more than that;

@@ -1,11 +1,12 @@
+import { DATABASE_KEPT_KEY } from '../../common/databaseKept';
 import { acquireDatabaseLock, DEFAULT_RETRY_DELAYS_MS } from '../../native/database/databaseLock';
 import { describeWorkerError, SQL_WORKER_NAME } from '../../platform/sql/engine/startedWorker';
 import type { StartedSqlWorker } from '../../platform/sql/engine/startedWorker';
 import { traceMark } from '../../platform/log/trace';
-import { storedDatabase } from '../../native/database/storedDatabase';
 import { WebPreferences } from '../../platform/preferences/preferences';
 import { readKeptWorkoutsList } from '../../workouts/keptWorkoutsList';
 import { handOverEarlyStart } from './firstFrameHandOver';
+import { LockAnswers } from './lockAnswers';
 import {
   ENGINE_CODE_META,
   SQL_WORKER_META,
@@ -16,11 +17,11 @@ import {
 /**
  * Built into the page's head as an inline script, ahead of the style sheet
  * and the app's code: asks for the database's lock. Without a kept workouts
- * list it may be a first visit: it also asks for the engine's wasm and code
- * and the starting database and starts the SQL worker, so that the engine
- * downloads and compiles while the page and the app's code load, and looks
- * whether the storage holds a database. The app's code and the first-frame
- * script take these over.
+ * list the engine may not be in the offline copy yet: it also asks for the
+ * engine's wasm and code (and, where no database was ever placed, the
+ * starting database) and starts the SQL worker, so that the engine downloads
+ * and compiles while the page and the app's code load. The app's code and
+ * the first-frame script take these over.
  */
 function startWorker(): StartedSqlWorker | null {
   const address = document.querySelector<HTMLMetaElement>(`meta[name="${SQL_WORKER_META}"]`);
@@ -53,12 +54,16 @@ function preload(metaName: string): void {
   document.head.append(link);
 }
 
-/** The kept list, if the page may read it. */
-function keptList() {
+/** What the preferences tell of this profile; nothing where the page may not read them. */
+function profile(): { kept: boolean; databaseKept: boolean } {
   try {
-    return readKeptWorkoutsList(new WebPreferences());
+    const preferences = new WebPreferences();
+    return {
+      kept: readKeptWorkoutsList(preferences) !== null,
+      databaseKept: preferences.has(DATABASE_KEPT_KEY),
+    };
   } catch {
-    return null;
+    return { kept: false, databaseKept: false };
   }
 }
 
@@ -66,10 +71,23 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 // With a kept list the engine comes from the offline copy, and the page's
 // CPU is what the first frames wait for: the entry starts the worker after
 // them. Without one this may be a first visit, where the network is.
-const kept = keptList();
-if (!kept) for (const file of [WASM_META, ENGINE_CODE_META, STARTING_DATABASE_META]) preload(file);
+const { kept, databaseKept } = profile();
+if (!kept) {
+  preload(WASM_META);
+  preload(ENGINE_CODE_META);
+  if (!databaseKept) preload(STARTING_DATABASE_META);
+}
+const lockAnswers = new LockAnswers();
 handOverEarlyStart(window, {
   engine: kept ? null : startWorker(),
-  lock: acquireDatabaseLock(navigator.locks, DEFAULT_RETRY_DELAYS_MS, wait),
-  stored: kept ? null : storedDatabase(navigator.storage),
+  lock: acquireDatabaseLock(
+    navigator.locks,
+    DEFAULT_RETRY_DELAYS_MS,
+    wait,
+    (outcome, attempt, final) => {
+      traceMark('lockAnswered', { outcome, attempt, final });
+      lockAnswers.note(outcome, final);
+    },
+  ),
+  lockAnswers,
 });

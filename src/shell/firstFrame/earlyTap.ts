@@ -2,9 +2,10 @@
  * Keeps the last tap on a control of the app made while only the first
  * frame's drawing is there: nothing listens to it yet. Once the app's code
  * has connected, `replayEarlyTap` (firstFrameHandOver) taps it again, so it
- * acts as a later tap would (a row waits for the database's answer).
+ * acts as a later tap would (a row waits for the database's answer). Gives
+ * the way to stop recording and drop the tap, for a page that will not start.
  */
-export function recordEarlyTap(target: Window): void {
+export function recordEarlyTap(target: Window): () => void {
   const doc = target.document;
   let tapped: HTMLElement | null = null;
   const record = (event: Event) => {
@@ -13,9 +14,17 @@ export function recordEarlyTap(target: Window): void {
       tapped = control;
     }
   };
-  doc.addEventListener('click', record, true);
-  target.velmoraReplayEarlyTap = () => {
+  const stop = () => {
     doc.removeEventListener('click', record, true);
-    if (tapped?.isConnected) tapped.click();
+    tapped = null;
+    if (target.velmoraReplayEarlyTap === replay) delete target.velmoraReplayEarlyTap;
   };
+  const replay = () => {
+    const control = tapped;
+    stop();
+    if (control?.isConnected) control.click();
+  };
+  doc.addEventListener('click', record, true);
+  target.velmoraReplayEarlyTap = replay;
+  return stop;
 }

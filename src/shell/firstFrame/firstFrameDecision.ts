@@ -1,7 +1,7 @@
+import type { LockOutcome } from '../../native/database/databaseLock';
 import type { KeptWorkout } from '../../workouts/keptWorkoutsList';
-import type { EarlyStart } from './firstFrameHandOver';
 
-/** What the first frame shows after the splash. */
+/** What the page shows in its first frame, before anything has been awaited. */
 export type FirstFrameDecision =
   /** Another tab or window owns the database: its message, and no list. */
   | { readonly kind: 'in-use' }
@@ -9,27 +9,35 @@ export type FirstFrameDecision =
   | { readonly kind: 'kept'; readonly rows: readonly KeptWorkout[] }
   /** A first visit: the list of the starting database the start is about to place. */
   | { readonly kind: 'starting'; readonly rows: readonly KeptWorkout[] }
-  /** Nothing known for sure: the app's code draws what its database gives. */
+  /** Nothing known for sure: the splash, until the app's code draws what its database gives. */
   | { readonly kind: 'none' };
 
+/** What the first-frame script knows without waiting for anything. */
 export interface FirstFrameFacts {
-  /** What the head script started; null where it did not run. */
-  readonly early: Pick<EarlyStart, 'lock' | 'stored'> | null;
+  /** The lock's answer if one has come already; null while none has. */
+  readonly lock: LockOutcome | null;
+  /** The list kept from the last start; null when there is none (or it is unreadable). */
   readonly kept: readonly KeptWorkout[] | null;
+  /** Whether this browser has held the app's database (the mark set once one is in place). */
+  readonly databaseKept: boolean;
+  /** Whether the page may use its storage at all. */
+  readonly storage: boolean;
   readonly startingWorkouts: readonly KeptWorkout[];
 }
 
 /**
- * Decides from the lock first, so a second tab never shows a list it cannot
- * use. The starting list is drawn only where the storage surely holds no
- * database: a profile with a database but no kept list (after a restore, or
- * with the site's preferences cleared) waits for its own.
+ * Decides at once. A lock already known to be taken shows the message, and a
+ * kept list is drawn. Without one the starting list is drawn unless the mark
+ * says that a database was placed here before (after a restore, or with the
+ * kept list alone cleared): such a profile waits for its own list. Where the
+ * mark went too (all the site's preferences cleared, its files kept), the
+ * starting list is drawn and its database's answer replaces it in the same
+ * start, as it replaces any stale kept list.
  */
-export async function decideFirstFrame(facts: FirstFrameFacts): Promise<FirstFrameDecision> {
-  if ((await facts.early?.lock) === 'taken') return { kind: 'in-use' };
+export function decideFirstFrame(facts: FirstFrameFacts): FirstFrameDecision {
+  if (facts.lock === 'taken') return { kind: 'in-use' };
+  if (!facts.storage) return { kind: 'none' };
   if (facts.kept) return { kind: 'kept', rows: facts.kept };
-  if (facts.early?.stored && (await facts.early.stored) === 'none') {
-    return { kind: 'starting', rows: facts.startingWorkouts };
-  }
+  if (!facts.databaseKept) return { kind: 'starting', rows: facts.startingWorkouts };
   return { kind: 'none' };
 }

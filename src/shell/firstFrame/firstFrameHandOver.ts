@@ -1,15 +1,16 @@
 import type { LockOutcome } from '../../native/database/databaseLock';
-import type { StoredDatabase } from '../../native/database/storedDatabase';
+import type { BackKey, WebBackKey } from '../../platform/device/backKey';
 import type { StartedSqlWorker } from '../../platform/sql/engine/startedWorker';
+import type { LockAnswers } from './lockAnswers';
 
 /** What the page's own early scripts started before the app's code loaded. */
 export interface EarlyStart {
   /** The SQL worker, started from the page's head; null where it could not be. */
   readonly engine: StartedSqlWorker | null;
-  /** The database's lock, asked for from the page's head. */
+  /** The database's lock, asked for from the page's head: its last answer. */
   readonly lock: Promise<LockOutcome>;
-  /** Without a kept list: whether the profile holds a database already; null when not asked. */
-  readonly stored: Promise<StoredDatabase> | null;
+  /** The same lock's answers, each as it comes. */
+  readonly lockAnswers: LockAnswers;
 }
 
 declare global {
@@ -20,6 +21,8 @@ declare global {
     velmoraFirstFrame?: Promise<void>;
     /** Set by the first-frame script: repeats a tap made before the app's code connected. */
     velmoraReplayEarlyTap?: () => void;
+    /** Set by the first-frame script while its list is shown: the Back key, taken over. */
+    velmoraEarlyBackKey?: WebBackKey;
   }
 }
 
@@ -63,4 +66,11 @@ export function replayEarlyTap(target: Window): void {
   const replay = target.velmoraReplayEarlyTap;
   delete target.velmoraReplayEarlyTap;
   replay?.();
+}
+
+/** The Back key the first-frame script took over, once; null where it took none. */
+export function takeEarlyBackKey(target: Window): BackKey | null {
+  const key = target.velmoraEarlyBackKey ?? null;
+  delete target.velmoraEarlyBackKey;
+  return key;
 }

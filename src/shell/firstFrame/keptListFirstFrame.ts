@@ -35,3 +35,21 @@ export function drawKeptListFirstFrame(
   traceMark('keptListDrawn', { rows: kept.length, firstFrame: true, starting });
   return true;
 }
+
+/**
+ * Takes the drawn list away and shows the splash again, as the page stood
+ * before: for a page that will not start after all (another tab owns the
+ * database). Does nothing when no first frame's list is shown.
+ */
+export function takeBackKeptListFirstFrame(document: Document): void {
+  const listPage = document.getElementById('workoutsListPage');
+  const list = document.getElementById('workoutsListview');
+  const splash = document.getElementById('splashPage');
+  if (!listPage || !list || !splash || listPage.hidden) return;
+  listPage.hidden = true;
+  listPage.classList.remove('page-active');
+  list.replaceChildren();
+  list.classList.remove('list-empty');
+  splash.hidden = false;
+  applyPageFrame(pageRegistry.splashPage, framePartsOf(document));
+}
