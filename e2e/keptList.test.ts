@@ -32,6 +32,8 @@ interface StartMarks {
   databasePlaced?: number;
   workoutsAnswered?: number;
   keptListAgreed?: boolean | null;
+  /** The browser's first paint of the page. */
+  firstPaint?: number;
 }
 
 async function startMarks(page: Page): Promise<StartMarks> {
@@ -44,6 +46,7 @@ async function startMarks(page: Page): Promise<StartMarks> {
       PerformanceMark | undefined;
     return {
       keptListDrawn: at('keptListDrawn'),
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
       databasePlaced: at('databasePlaced'),
       workoutsAnswered: at('workoutsAnswered'),
       keptListAgreed: (answered?.detail as { keptListAgreed?: boolean | null } | undefined)
@@ -85,6 +88,8 @@ describe('the workouts list kept from the last start', () => {
     const list = await openCounting();
     const marks = await startMarks(list.app.page);
     expect(marks.keptListDrawn).toBeLessThan(marks.databasePlaced!);
+    // No splash, nothing at all, is painted before the list.
+    expect(marks.keptListDrawn).toBeLessThan(marks.firstPaint!);
     expect(marks.keptListAgreed).toBe(true);
     const drawn = await list.app.page.evaluate(
       () =>
@@ -145,6 +150,7 @@ describe('the workouts list kept from the last start', () => {
     await restart(list);
     const marks = await startMarks(list.app.page);
     expect(marks.keptListDrawn).toBeLessThan(marks.databasePlaced!);
+    expect(marks.keptListDrawn).toBeLessThan(marks.firstPaint!);
     expect(marks.keptListAgreed).toBe(true);
     expect(await list.titles()).toEqual(titles);
     expect(await draws(list.app.page)).toBe(1);
