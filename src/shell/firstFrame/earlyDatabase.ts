@@ -5,7 +5,7 @@ import type { StartedSqlWorker } from '../../platform/sql/engine/startedWorker';
 import { traceMark } from '../../platform/log/trace';
 import { WebPreferences } from '../../platform/preferences/preferences';
 import { readKeptWorkoutsList } from '../../workouts/keptWorkoutsList';
-import { handOverEarlyStart } from './firstFrameHandOver';
+import { handOverEarlyStart, type EarlyStart } from './firstFrameHandOver';
 import { LockAnswers } from './lockAnswers';
 import {
   ENGINE_CODE_META,
@@ -68,18 +68,9 @@ function profile(): { kept: boolean; databaseKept: boolean } {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-// With a kept list the engine comes from the offline copy, and the page's
-// CPU is what the first frames wait for: the entry starts the worker after
-// them. Without one this may be a first visit, where the network is.
-const { kept, databaseKept } = profile();
-if (!kept) {
-  preload(WASM_META);
-  preload(ENGINE_CODE_META);
-  if (!databaseKept) preload(STARTING_DATABASE_META);
-}
 const lockAnswers = new LockAnswers();
-handOverEarlyStart(window, {
-  engine: kept ? null : startWorker(),
+const early: EarlyStart = {
+  engine: null,
   lock: acquireDatabaseLock(
     navigator.locks,
     DEFAULT_RETRY_DELAYS_MS,
@@ -90,4 +81,22 @@ handOverEarlyStart(window, {
     },
   ),
   lockAnswers,
-});
+};
+handOverEarlyStart(window, early);
+
+// The engine's requests and its worker hold the page's thread for a while
+// (tens of ms on a slow phone): they come in a task of their own, which runs
+// while the page waits for its style sheet, not ahead of the first frame.
+setTimeout(() => {
+  // The app's entry has taken over already, with a worker of its own.
+  if (window.velmoraEarlyStart !== early) return;
+  // With a kept list the engine comes from the offline copy, and the page's
+  // CPU is what the first frame waits for: the entry starts the worker after
+  // it. Without one this may be a first visit, where the network is.
+  const { kept, databaseKept } = profile();
+  if (kept) return;
+  preload(WASM_META);
+  preload(ENGINE_CODE_META);
+  if (!databaseKept) preload(STARTING_DATABASE_META);
+  early.engine = startWorker();
+}, 0);

@@ -5,8 +5,12 @@ import type { LockAnswers } from './lockAnswers';
 
 /** What the page's own early scripts started before the app's code loaded. */
 export interface EarlyStart {
-  /** The SQL worker, started from the page's head; null where it could not be. */
-  readonly engine: StartedSqlWorker | null;
+  /**
+   * The SQL worker, started by the page's head script in a task of its own
+   * shortly after; null until then, and where it was not (a kept list) or
+   * could not be.
+   */
+  engine: StartedSqlWorker | null;
   /** The database's lock, asked for from the page's head: its last answer. */
   readonly lock: Promise<LockOutcome>;
   /** The same lock's answers, each as it comes. */
