@@ -84,10 +84,18 @@ const early: EarlyStart = {
 };
 handOverEarlyStart(window, early);
 
-// The engine's requests and its worker hold the page's thread for a while
-// (tens of ms on a slow phone): they come in a task of their own, which runs
-// while the page waits for its style sheet, not ahead of the first frame.
-setTimeout(() => {
+/**
+ * Runs `task` when the page's thread has nothing more urgent to do: the
+ * engine's requests and its worker hold the thread for a while (tens of ms on
+ * a slow phone), and they must not come ahead of the first frame. While the
+ * page waits for its style sheet over the network they run at once.
+ */
+function whenIdle(task: () => void): void {
+  if (globalThis.scheduler) void scheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task, 0);
+}
+
+whenIdle(() => {
   // The app's entry has taken over already, with a worker of its own.
   if (window.velmoraEarlyStart !== early) return;
   // With a kept list the engine comes from the offline copy, and the page's
@@ -95,8 +103,10 @@ setTimeout(() => {
   // it. Without one this may be a first visit, where the network is.
   const { kept, databaseKept } = profile();
   if (kept) return;
-  preload(WASM_META);
-  preload(ENGINE_CODE_META);
-  if (!databaseKept) preload(STARTING_DATABASE_META);
   early.engine = startWorker();
-}, 0);
+  // One request per task, so that a style sheet arriving meanwhile waits for one at most.
+  const files = databaseKept
+    ? [WASM_META, ENGINE_CODE_META]
+    : [WASM_META, ENGINE_CODE_META, STARTING_DATABASE_META];
+  for (const file of files) whenIdle(() => preload(file));
+});
