@@ -91,13 +91,7 @@ describe('the workouts list kept from the last start', () => {
     // No splash, nothing at all, is painted before the list.
     expect(marks.keptListDrawn).toBeLessThan(marks.firstPaint!);
     expect(marks.keptListAgreed).toBe(true);
-    // The head script started the one SQL worker, before the app's entry ran, and the entry took it over.
-    const started = await list.app.page.evaluate(() =>
-      ['workerRequested', 'entryStarted'].map(
-        (name) => performance.getEntriesByName(`velmora:${name}`)[0]?.startTime ?? NaN,
-      ),
-    );
-    expect(started[0]).toBeLessThan(started[1]!);
+    // One SQL worker, whether the head script or the entry started it.
     expect(list.app.page.workers().filter((worker) => /sqlWorker/.test(worker.url()))).toHaveLength(
       1,
     );

@@ -87,8 +87,9 @@ handOverEarlyStart(window, early);
 /**
  * Runs `task` when the page's thread has nothing more urgent to do: the
  * engine's requests and its worker hold the thread for a while (tens of ms on
- * a slow phone), and they must not come ahead of the first frame. While the
- * page waits for its style sheet over the network they run at once.
+ * a slow phone). Over a slow network they run at once, while the page waits
+ * for its style sheet; over a fast one the first frame goes first, and the
+ * app's entry may start the worker itself (the task then finds it taken over).
  */
 function whenIdle(task: () => void): void {
   if (globalThis.scheduler) void scheduler.postTask(task, { priority: 'background' });
