@@ -156,7 +156,6 @@ const offline = VitePWA({
   integration: { closeBundleOrder: 'pre' },
   workbox: {
     swDest: resolve(serviceWorkerStaging, 'sw.js'),
-    globDirectory: resolve(import.meta.dirname, outDir),
     globPatterns: ['**/*.{html,js,css,wasm,sqlite3,png,gif,mp3,webmanifest}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',

@@ -175,7 +175,8 @@ export class WebAudioPlayerService implements VoiceClips {
       durationMs: Math.round(buffer.duration * 1000),
       contextTimeMs: startMs,
       pageTimeMs: this.now(),
-      ...(this.probing ? { leadInMs: leadInMs(buffer) } : {}),
+      // Written so that a build without the test hooks leaves out the probe's code.
+      ...(__TEST_HOOKS__ && this.probing ? { leadInMs: leadInMs(buffer) } : {}),
     };
     const entry: Scheduled = { source, ended: new ThreadPromise<void>(this.post), logged };
     source.onended = () => {
