@@ -30,9 +30,11 @@ import { onMobileLink } from './mobileLink';
  * figures, each the median of several runs. Run with `npm run bench`.
  */
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
-/** BENCH_ONLY=startup,mobile,lighthouse,lists,pacing,hidden,hold runs only those parts (all by default). */
+/** BENCH_ONLY=startup,longtasks,mobile,lighthouse,lists,pacing,hidden,hold runs only those parts (all by default). */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,mobile,lighthouse,lists,pacing,hidden,hold').split(','),
+  (
+    process.env.BENCH_ONLY ?? 'startup,longtasks,mobile,lighthouse,lists,pacing,hidden,hold'
+  ).split(','),
 );
 /** Starts over the mobile link take seconds each: fewer of them. */
 const MOBILE_RUNS = Math.min(RUNS, 3);
@@ -56,7 +58,22 @@ declare global {
   interface Window {
     __benchDrawnAt?: number;
     __benchTapAnsweredAt?: number;
+    __benchLongTasks?: Array<{ startTime: number; duration: number }>;
   }
+}
+
+/**
+ * Keeps every task of the page's main thread that the browser reports as
+ * long (50 ms or more), from the document's start; the worker's are not
+ * among them.
+ */
+function recordLongTasks(): void {
+  const tasks: Array<{ startTime: number; duration: number }> = [];
+  window.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      tasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 /**
@@ -249,6 +266,73 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSl
     firstVisitPhases: medianPhases(firstVisit),
     shellPhases: medianPhases(shell),
   };
+}
+
+interface LongTaskRun {
+  /** The longest task before the first tap was answered; 0 without one. */
+  longestMs: number;
+  count: number;
+}
+
+/**
+ * Opens the app with the CPU slowed down, taps the first row as soon as it
+ * is drawn and gives the long tasks that began before that tap was answered.
+ */
+async function longTasksToFirstTap(
+  context: BrowserContext,
+  url: string,
+  cpuSlowdown: number,
+): Promise<LongTaskRun> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(recordLongTasks);
+  const answeredAt = await timeToFirstTap(page, url);
+  // A task is reported once it has ended: let the one that answered end too.
+  const tasks = await page.evaluate(
+    () =>
+      new Promise<Array<{ startTime: number; duration: number }>>((done) =>
+        setTimeout(() => done(window.__benchLongTasks ?? []), 200),
+      ),
+  );
+  await page.close();
+  const before = tasks.filter((task) => task.startTime < answeredAt);
+  return {
+    longestMs: Math.max(0, ...before.map((task) => task.duration)),
+    count: before.length,
+  };
+}
+
+/**
+ * The page's long tasks from navigation to the first tap's answer, at the
+ * given CPU slowdown: on a first visit and on a returning start (its
+ * offline copy installed) of the same profile.
+ */
+async function longTasksBeforeTap(browser: Browser, appUrl: string, cpuSlowdown = 4) {
+  const firstVisit: LongTaskRun[] = [];
+  const returning: LongTaskRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext(browser);
+    firstVisit.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
+    const settle = await context.newPage();
+    await settle.goto(appUrl);
+    await settle.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise<void>((done) => worker.addEventListener('statechange', () => done()));
+      }
+    });
+    await settle.close();
+    returning.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
+    await context.close();
+  }
+  const summary = (runs: LongTaskRun[]) => ({
+    longest: median(runs.map((run) => run.longestMs)),
+    worst: Math.max(...runs.map((run) => run.longestMs)),
+    count: median(runs.map((run) => run.count)),
+  });
+  return { firstVisit: summary(firstVisit), returning: summary(returning) };
 }
 
 /**
@@ -631,6 +715,10 @@ async function main(): Promise<void> {
     const startup4x = ONLY.has('startup')
       ? await startUp(browser, server.url, server.url + STATIC_SHELL, 4)
       : skipped;
+    const noLongTasks = { longest: NaN, worst: NaN, count: NaN };
+    const longTasks = ONLY.has('longtasks')
+      ? await longTasksBeforeTap(browser, server.url)
+      : { firstVisit: noLongTasks, returning: noLongTasks };
     const mobile = ONLY.has('mobile')
       ? await mobileStarts(browser, appServer.url, appServer.url + STATIC_SHELL)
       : { firstVisit: NaN, shell: NaN, tap: NaN, tapKiB: NaN, firstVisitPhases: {} };
@@ -669,6 +757,12 @@ async function main(): Promise<void> {
       firstVisitVsStaticShell4x: round(startup4x.firstVisit / startup4x.shell, 2),
       returningTapMs: round(startup.returningTap),
       returningTapMs4x: round(startup4x.returningTap),
+      longestTaskBeforeTapMs4x: round(longTasks.firstVisit.longest),
+      longestTaskBeforeTapMs4xWorstRun: round(longTasks.firstVisit.worst),
+      longTasksBeforeTap4x: longTasks.firstVisit.count,
+      longestReturningTaskBeforeTapMs4x: round(longTasks.returning.longest),
+      longestReturningTaskBeforeTapMs4xWorstRun: round(longTasks.returning.worst),
+      longReturningTasksBeforeTap4x: longTasks.returning.count,
       firstVisitMobileMs: round(mobile.firstVisit),
       staticShellMobileMs: round(mobile.shell),
       firstVisitMobileVsStaticShell: round(mobile.firstVisit / mobile.shell, 2),
