@@ -31,6 +31,8 @@ import { createWebMediaControls } from './platform/mediaSession/mediaSession';
 import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
 import { takeEarlyBackKey } from './shell/firstFrame/firstFrameHandOver';
+import { composeInSpareTime } from './shell/composeInSpareTime';
+import { webSpareMoment } from './platform/timers/spareTime';
 import { followDatabaseKept } from './common/databaseKept';
 import { readKeptWorkoutsList } from './workouts/keptWorkoutsList';
 import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
@@ -100,20 +102,30 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
     analytics,
   };
 
-  const app = composeApp({ platform, document });
+  const app = composeApp({
+    platform,
+    document,
+    // The screens after the first page load as chunks of their own.
+    code: {
+      run: () => import('./shell/runScreensCode'),
+      records: () => import('./shell/recordScreensCode'),
+    },
+  });
   app.initialize();
   traceMark('appComposed');
   // With the list the database last returned at hand, the app need not wait
   // for the database to show it: its statements wait for it instead.
   if (readKeptWorkoutsList(platform.preferences)) deviceReady.signal();
   // Only a build for the benchmark and the browser tests has them at all.
-  if (__TEST_HOOKS__) exposeBenchHooks(app.database, app.historyPage);
+  if (__TEST_HOOKS__) exposeBenchHooks(app.database, () => app.historyPage);
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are made and the database is in place: the device is ready.
     if (result.kind === 'ready') {
       deviceReady.signal();
       followDatabaseKept(platform, result.created);
+      // The other screens are made while the user looks at the list.
+      void composeInSpareTime(app, webSpareMoment());
     }
     // Without its database the app goes no further than the splash.
     else showStartupMessage(document, startupMessageFor(result), () => location.reload());

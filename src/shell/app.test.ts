@@ -195,6 +195,10 @@ describe('disconnecting', () => {
     Object.defineProperty(harness.byId('restoreFileInput'), 'files', {
       value: [new File([], 'empty.sqlite3')],
     });
+    // The screens made on first use are all made first, so each is taken apart too.
+    for (const group of composed.laterGroups) void composed.compose(group);
+    harness.flush();
+    expect(composed.laterGroups).toEqual([]);
     composed.disconnect();
     statements.length = 0;
     const { backups, files } = platform;

@@ -10,7 +10,8 @@ import { historyRunOf, type HistoryPage } from '../history';
  */
 export function exposeBenchHooks(
   database: SharedDatabase,
-  historyPage: HistoryPage,
+  /** The history page once it is made (the benchmark shows it before timing it). */
+  historyPage: () => HistoryPage | undefined,
   target: Window = window,
 ): void {
   if (!new URLSearchParams(target.location.search).has('bench')) return;
@@ -31,8 +32,13 @@ export function exposeBenchHooks(
       new Promise((resolve, reject) => {
         database.db.query(selectHistory, []).then(
           (rows) => {
+            const page = historyPage();
+            if (!page) {
+              reject(new Error('The history page is not made yet'));
+              return;
+            }
             const started = target.performance.now();
-            historyPage.showSummary(rows.map(historyRunOf));
+            page.showSummary(rows.map(historyRunOf));
             target.document.getElementById('historySummary')?.getBoundingClientRect();
             resolve(target.performance.now() - started);
           },

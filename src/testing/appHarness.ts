@@ -6,7 +6,18 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import type { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle';
 import type { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
 import type { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
-import { composeApp, type ComposedApp } from '../shell/composeApp';
+import { composeApp, type ComposedApp, type LaterScreenCode } from '../shell/composeApp';
+import * as recordScreensCode from '../shell/recordScreensCode';
+import * as runScreensCode from '../shell/runScreensCode';
+
+/**
+ * The later screens' code at hand, as if loaded already: each screen is
+ * still made on first use, but without waiting.
+ */
+export const screenCodeAtHand: LaterScreenCode = {
+  run: () => runScreensCode,
+  records: () => recordScreensCode,
+};
 
 let cachedMarkup: string | null = null;
 
@@ -51,12 +62,13 @@ export interface AppHarness {
 export function createAppHarness(
   options: FakePlatformOptions = {},
   beforeCode?: (document: Document) => void,
+  code: LaterScreenCode = screenCodeAtHand,
 ): AppHarness {
   loadAppDocument();
   beforeCode?.(document);
   const platform = createFakePlatform(options);
   const { backKey, wakeLock, media, lifecycle, deviceReady, audioClock } = platform;
-  const composed = composeApp({ platform, document });
+  const composed = composeApp({ platform, document, code });
   composed.initialize();
   const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
     const element = document.getElementById(id);

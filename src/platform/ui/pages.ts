@@ -21,6 +21,12 @@ export interface PageNavigatorOptions<Id extends string> extends FrameParts {
   frames: Readonly<Record<Id, PageFrame>>;
   /** Told of a page event handler that threw; the console by default. */
   onHandlerError?: (error: unknown, pageId: Id) => void;
+  /**
+   * Makes a page's controllers before a change to it, for pages whose
+   * controllers are made on first use: answers with a promise when that has
+   * to wait (their code loading), and the change follows once it settles.
+   */
+  prepare?: (pageId: Id) => PromiseLike<void> | void;
 }
 
 const HISTORY_LIMIT = 50;
@@ -39,6 +45,8 @@ export class PageNavigator<Id extends string = string> {
   private readonly history: Array<{ pageId: Id; options: PageChangeOptions }> = [];
   private current: Id | null = null;
   private pendingCompletion: (() => void) | null = null;
+  /** Counts the changes asked for: a change that waited is made only if none came after it. */
+  private requests = 0;
 
   constructor(private readonly options: PageNavigatorOptions<Id>) {}
 
@@ -60,6 +68,7 @@ export class PageNavigator<Id extends string = string> {
 
   /** Shows a page with no transition and no events: the splash at launch. */
   showInitial(pageId: Id): void {
+    this.requests += 1;
     const page = this.page(pageId);
     for (const other of this.pages()) other.hidden = other !== page;
     page.classList.add('page-active');
@@ -69,8 +78,27 @@ export class PageNavigator<Id extends string = string> {
     this.applyFrame(pageId);
   }
 
-  /** Changes to a page. Changing to the page shown does nothing. */
+  /**
+   * Changes to a page. Changing to the page shown does nothing. A page whose
+   * controllers are still being made is changed to once they are, unless
+   * another change was asked for meanwhile: the latest request wins.
+   */
   changePage(pageId: Id, options: PageChangeOptions): void {
+    const request = ++this.requests;
+    const preparing = this.options.prepare?.(pageId);
+    if (!preparing) {
+      this.changeNow(pageId, options);
+      return;
+    }
+    preparing.then(
+      () => {
+        if (request === this.requests) this.changeNow(pageId, options);
+      },
+      (error: unknown) => this.reportError(error, pageId),
+    );
+  }
+
+  private changeNow(pageId: Id, options: PageChangeOptions): void {
     if (pageId === this.current) return;
     this.history.push({ pageId, options });
     if (this.history.length > HISTORY_LIMIT) this.history.shift();
@@ -79,6 +107,7 @@ export class PageNavigator<Id extends string = string> {
 
   /** Goes one step back in the page history, reversing the step's transition. */
   back(): void {
+    this.requests += 1;
     if (this.history.length < 2) return;
     const left = this.history.pop()!;
     const target = this.history[this.history.length - 1]!;
@@ -136,9 +165,13 @@ export class PageNavigator<Id extends string = string> {
       try {
         call(events);
       } catch (error) {
-        (this.options.onHandlerError ?? reportHandlerError)(error, pageId);
+        this.reportError(error, pageId);
       }
     }
+  }
+
+  private reportError(error: unknown, pageId: Id): void {
+    (this.options.onHandlerError ?? reportHandlerError)(error, pageId);
   }
 
   private page(pageId: Id): HTMLElement {
