@@ -15,33 +15,37 @@ import {
  * the lock the page's head script started (the engine loads in a worker of
  * its own), while the rest of the app's code loads and the app is set up.
  */
-traceMark('entryStarted');
-const early = takeEarlyStart(window);
-// A page whose database another tab owns goes no further: nothing in it
-// may act. The first-frame script has shown why already.
-if ((await early?.lock) === 'taken') {
-  early?.engine?.worker.terminate();
-} else {
-  // The workouts list that the page's first-frame script draws is painted
-  // before anything here runs; without one there is no wait.
-  await firstFramePainted(window);
-  const thread = createWebEventThread();
-  const placement = placeDatabase({
-    post: (task) => thread.post(task),
-    lock: early?.lock,
-    startEngine: (post) => startSqlWorker(post, early?.engine ?? null),
-  });
-  const { startWebApp } = await import('./webApp');
-  // The app's code has been evaluated in a task of its own: setting the app
-  // up comes in the next, so neither holds the page for both.
-  await nextTask();
-  startWebApp(thread, placement);
-  // What the start posted (device ready, when the kept workouts list lets the
-  // app go ahead of its database) runs now, at the end of the entry's task, so
-  // the list is in the next frame the browser draws rather than a frame later.
-  thread.drain();
-  // The app is connected: a tap made on the first frame's rows acts now.
-  replayEarlyTap(window);
+void start();
+
+async function start(): Promise<void> {
+  traceMark('entryStarted');
+  const early = takeEarlyStart(window);
+  // A page whose database another tab owns goes no further: nothing in it
+  // may act. The first-frame script has shown why already.
+  if ((await early?.lock) === 'taken') {
+    early?.engine?.worker.terminate();
+  } else {
+    // The workouts list that the page's first-frame script draws is painted
+    // before anything here runs; without one there is no wait.
+    await firstFramePainted(window);
+    const thread = createWebEventThread();
+    const placement = placeDatabase({
+      post: (task) => thread.post(task),
+      lock: early?.lock,
+      startEngine: (post) => startSqlWorker(post, early?.engine ?? null),
+    });
+    const { startWebApp } = await import('./webApp');
+    // The app's code has been evaluated in a task of its own: setting the app
+    // up comes in the next ones, so none holds the page for long.
+    await nextTask();
+    await startWebApp(thread, placement, nextTask);
+    // What the start posted (device ready, when the kept workouts list lets the
+    // app go ahead of its database) runs in a task of its own too.
+    await nextTask();
+    thread.drain();
+    // The app is connected: a tap made on the first frame's rows acts now.
+    replayEarlyTap(window);
+  }
 }
 
 /** Resolves in a task of its own, ahead of other queued work where the browser allows. */

@@ -1,6 +1,9 @@
 import { storeWebPage } from './common/storeAddresses';
 import { windowHooks } from './common/windowHooks';
 import { WebAppVersionService } from './native/appVersion/webAppVersionService';
+import { audioLogRequested } from './native/audio/audioStartLog';
+import { onsetProbeRequested } from './native/audio/onsetProbe';
+import { voiceOnFirstUse } from './native/audio/voiceOnFirstUse';
 import { WebAudioPlayerService } from './native/audio/webAudioPlayerService';
 import type { PlacementResult } from './native/database/placement';
 import { WebFlurryService } from './native/flurry/webFlurryService';
@@ -28,7 +31,6 @@ import { webAnimator } from './platform/ui/transitions';
 import { createWebWakeLock } from './platform/wakeLock/wakeLock';
 import { createWebPageLifecycle } from './platform/lifecycle/pageLifecycle';
 import { createWebMediaControls } from './platform/mediaSession/mediaSession';
-import { exposeBenchHooks } from './shell/benchHooks';
 import { composeApp } from './shell/composeApp';
 import { takeEarlyBackKey } from './shell/firstFrame/firstFrameHandOver';
 import { composeInSpareTime } from './shell/composeInSpareTime';
@@ -40,9 +42,15 @@ import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
 /**
  * The composition root: the web editions of every port, then the app. It is
  * set up while the native part is still putting the database in place
- * (`placement`); the device is ready once the database is there.
+ * (`placement`); the device is ready once the database is there. The ports
+ * and the app are made in tasks of their own (`nextTask` between them), so
+ * that neither holds the page for long.
  */
-export function startWebApp(thread: QueuedEventThread, placement: Promise<PlacementResult>): void {
+export async function startWebApp(
+  thread: QueuedEventThread,
+  placement: Promise<PlacementResult>,
+  nextTask: () => Promise<void>,
+): Promise<void> {
   traceMark('appCodeLoaded');
   const log = consoleLogger;
   const post = (task: () => void) => thread.post(task);
@@ -51,7 +59,10 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
 
   // The native part, in its web editions.
   const analytics = new WebFlurryService();
-  const voice = new WebAudioPlayerService({ post });
+  // The audio context and its output are made for the first run, not at start.
+  const voice = voiceOnFirstUse(() => new WebAudioPlayerService({ post }));
+  // The test build's audio probes listen from the start.
+  if (__TEST_HOOKS__ && (onsetProbeRequested() || audioLogRequested())) voice.clock.now();
   // Developer access to what the app sent as analytics, from the console.
   windowHooks(window).analytics = analytics.events;
 
@@ -102,6 +113,7 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
     analytics,
   };
 
+  await nextTask();
   const app = composeApp({
     platform,
     document,
@@ -116,8 +128,12 @@ export function startWebApp(thread: QueuedEventThread, placement: Promise<Placem
   // With the list the database last returned at hand, the app need not wait
   // for the database to show it: its statements wait for it instead.
   if (readKeptWorkoutsList(platform.preferences)) deviceReady.signal();
-  // Only a build for the benchmark and the browser tests has them at all.
-  if (__TEST_HOOKS__) exposeBenchHooks(app.database, () => app.historyPage);
+  // Only a build for the benchmark and the browser tests has them at all;
+  // loaded apart, so that the history's code they use stays in its own chunk.
+  if (__TEST_HOOKS__)
+    void import('./shell/benchHooks').then(({ exposeBenchHooks }) =>
+      exposeBenchHooks(app.database, () => app.historyPage),
+    );
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are made and the database is in place: the device is ready.
