@@ -32,9 +32,9 @@ import { onMobileLink } from './mobileLink';
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 /** BENCH_ONLY=startup,longtasks,mobile,lighthouse,lists,pacing,hidden,hold runs only those parts (all by default). */
 const ONLY = new Set(
-  (
-    process.env.BENCH_ONLY ?? 'startup,longtasks,mobile,lighthouse,lists,pacing,hidden,hold'
-  ).split(','),
+  (process.env.BENCH_ONLY ?? 'startup,longtasks,mobile,lighthouse,lists,pacing,hidden,hold').split(
+    ',',
+  ),
 );
 /** Starts over the mobile link take seconds each: fewer of them. */
 const MOBILE_RUNS = Math.min(RUNS, 3);

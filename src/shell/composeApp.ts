@@ -243,9 +243,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     },
     connected: controllers.connected,
     get laterGroups() {
-      return (Object.keys(groups) as LaterScreenGroup[]).filter(
-        (group) => !groups[group].made,
-      );
+      return (Object.keys(groups) as LaterScreenGroup[]).filter((group) => !groups[group].made);
     },
     compose: (group) => groups[group].prepare() ?? ThreadPromise.resolve(post, undefined),
     initialize: () => app.initialize(),

@@ -49,12 +49,13 @@ const labelsOf = (app: WorkoutsApp, id: string) =>
   Array.from(app.byId<HTMLSelectElement>(id).options, (option) => option.textContent);
 
 describe('the entry editor', () => {
-  it('offers the five lists, filled at load from the database and the tables', () => {
+  it('offers the five lists: the exercises read at load, the tables once it opens', () => {
     const app = editWorkout();
     expect(labelsOf(app, 'select-choice-exercise')).toEqual(['crunches', 'planks', 'side bridges']);
     expect(
       Array.from(app.byId<HTMLSelectElement>('select-choice-exercise').options, (o) => o.value),
     ).toEqual(['1', '2', '3']);
+    app.click('workoutDetailsPageAddExerciseButton');
     expect(labelsOf(app, 'select-choice-rep')).toEqual(
       Array.from({ length: 100 }, (_, i) => String(i + 1)),
     );
@@ -80,6 +81,11 @@ describe('the entry editor', () => {
       'fast',
       'fast+',
     ]);
+    // Opened again, each list is as it was: filled once.
+    app.click('workoutExerciseEditPopupCancelButton');
+    app.click('workoutDetailsPageAddExerciseButton');
+    expect(labelsOf(app, 'select-choice-rep')).toHaveLength(100);
+    expect(labelsOf(app, 'select-choice-kind')).toEqual(['Reps', 'Hold']);
   });
 
   it('adds the first choices at the first "Add Exercise", listed last in the edit state', () => {
@@ -124,6 +130,7 @@ describe('the entry editor', () => {
 
   it('offers holds of 10 to 120 s in steps of 5, starting at 30 s, and counts by default', () => {
     const app = editWorkout();
+    app.click('workoutDetailsPageAddExerciseButton');
     expect(labelsOf(app, 'select-choice-kind')).toEqual(['Reps', 'Hold']);
     const holds = labelsOf(app, 'select-choice-hold');
     expect([holds.length, holds[0], holds[1], holds.at(-1)]).toEqual([
@@ -132,7 +139,6 @@ describe('the entry editor', () => {
       '15 sec',
       '120 sec',
     ]);
-    app.click('workoutDetailsPageAddExerciseButton');
     expect(app.selected('select-choice-kind').label).toBe('Reps');
     expect(app.selected('select-choice-hold').label).toBe('30 sec');
     expect(kindRowsShown(app)).toEqual({ reps: true, hold: false, rhythm: true });

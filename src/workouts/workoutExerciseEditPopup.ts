@@ -52,6 +52,7 @@ export class WorkoutExerciseEditPopup {
 
   /** An "Ok" whose statement has not answered yet. */
   private storing = false;
+  private fixedChoicesFilled = false;
   private readonly popup: Popup;
   private readonly exerciseChoice: HTMLSelectElement;
   private readonly kindChoice: HTMLSelectElement;
@@ -106,10 +107,17 @@ export class WorkoutExerciseEditPopup {
    * Fills the lists, once per run. The exercises come later from the
    * editor's own connection; until they do, or if they never do, "Ok" is
    * unavailable, since an entry without an exercise could never be listed.
+   * The lists that need no database (a few hundred options) are filled when
+   * the editor first opens, so that making them never holds up the start.
    */
   fillChoiceLists(): void {
     this.refreshOkAvailability();
     this.readExerciseChoices();
+  }
+
+  private fillFixedChoices(): void {
+    if (this.fixedChoicesFilled) return;
+    this.fixedChoicesFilled = true;
     appendChoices(this.kindChoice, kindChoices);
     appendChoices(this.repChoice, repChoices);
     appendChoices(this.holdChoice, holdChoices);
@@ -144,6 +152,7 @@ export class WorkoutExerciseEditPopup {
 
   /** Opens on one of the workout's entries, or on a new entry without `entryId`. */
   open(workoutId: number, entryId?: number): void {
+    this.fillFixedChoices();
     this.workoutId = workoutId;
     this.workoutExerciseId = entryId ?? null;
     this.popup.open();
