@@ -34,14 +34,17 @@ async function start(): Promise<void> {
       lock: early?.lock,
       startEngine: (post) => startSqlWorker(post, early?.engine ?? null),
     });
-    const { startWebApp } = await import('./webApp');
-    // The app's code has been evaluated in a task of its own: setting the app
-    // up comes in the next ones, so none holds the page for long.
+    const { prepareWebApp } = await import('./webApp');
+    // The app's code has been evaluated in a task of its own: making the app
+    // comes in the next ones, and starting it in the last, so none holds the
+    // page for long.
     await nextTask();
-    await startWebApp(thread, placement, nextTask);
+    const startApp = await prepareWebApp(thread, placement, nextTask);
+    await nextTask();
+    startApp();
     // What the start posted (device ready, when the kept workouts list lets the
-    // app go ahead of its database) runs in a task of its own too.
-    await nextTask();
+    // app go ahead of its database) runs now, at the end of the entry's task, so
+    // the list is in the next frame the browser draws rather than a frame later.
     thread.drain();
     // The app is connected: a tap made on the first frame's rows acts now.
     replayEarlyTap(window);

@@ -31,7 +31,7 @@ import { webAnimator } from './platform/ui/transitions';
 import { createWebWakeLock } from './platform/wakeLock/wakeLock';
 import { createWebPageLifecycle } from './platform/lifecycle/pageLifecycle';
 import { createWebMediaControls } from './platform/mediaSession/mediaSession';
-import { composeApp } from './shell/composeApp';
+import { composeApp, type ComposedApp } from './shell/composeApp';
 import { takeEarlyBackKey } from './shell/firstFrame/firstFrameHandOver';
 import { composeInSpareTime } from './shell/composeInSpareTime';
 import { webSpareMoment } from './platform/timers/spareTime';
@@ -44,13 +44,14 @@ import { showStartupMessage, startupMessageFor } from './shell/startupMessage';
  * set up while the native part is still putting the database in place
  * (`placement`); the device is ready once the database is there. The ports
  * and the app are made in tasks of their own (`nextTask` between them), so
- * that neither holds the page for long.
+ * that neither holds the page for long; it answers with the app's start,
+ * for the entry to call in a task of its own.
  */
-export async function startWebApp(
+export async function prepareWebApp(
   thread: QueuedEventThread,
   placement: Promise<PlacementResult>,
   nextTask: () => Promise<void>,
-): Promise<void> {
+): Promise<() => void> {
   traceMark('appCodeLoaded');
   const log = consoleLogger;
   const post = (task: () => void) => thread.post(task);
@@ -117,12 +118,26 @@ export async function startWebApp(
   const app = composeApp({
     platform,
     document,
-    // The screens after the first page load as chunks of their own.
+    // The screens after the first page load as chunks of their own, each
+    // asked for in a task of its own rather than in that of the need.
     code: {
-      run: () => import('./shell/runScreensCode'),
-      records: () => import('./shell/recordScreensCode'),
+      run: () => nextTask().then(() => import('./shell/runScreensCode')),
+      records: () => nextTask().then(() => import('./shell/recordScreensCode')),
     },
   });
+  return () => startApp(app, platform, deviceReady, placement);
+}
+
+/**
+ * Connects the app and starts it, in one task with what the entry runs
+ * after it: the splash it starts on is never shown without the list after it.
+ */
+function startApp(
+  app: ComposedApp,
+  platform: Platform,
+  deviceReady: DeviceReadySignal,
+  placement: Promise<PlacementResult>,
+): void {
   app.initialize();
   traceMark('appComposed');
   // With the list the database last returned at hand, the app need not wait
@@ -131,9 +146,9 @@ export async function startWebApp(
   // Only a build for the benchmark and the browser tests has them at all;
   // loaded apart, so that the history's code they use stays in its own chunk.
   if (__TEST_HOOKS__)
-    void import('./shell/benchHooks').then(({ exposeBenchHooks }) =>
-      exposeBenchHooks(app.database, () => app.historyPage),
-    );
+    void new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => import('./shell/benchHooks'))
+      .then(({ exposeBenchHooks }) => exposeBenchHooks(app.database, () => app.historyPage));
 
   void placement.then(undefined, placementThrew).then((result) => {
     // The native services are made and the database is in place: the device is ready.

@@ -1,5 +1,9 @@
 import type { Platform } from '../platform/platform';
-import { ConnectedControllers, type Connectable } from '../platform/ui/connections';
+import {
+  ConnectedControllers,
+  type Connectable,
+  type Controllers,
+} from '../platform/ui/connections';
 import { ThreadPromise } from '../platform/thread/threadPromise';
 import { ExercisePictures } from '../common/exercisePictures';
 import { PageNavigator } from '../platform/ui/pages';
@@ -69,6 +73,7 @@ export interface ComposedApp {
   readonly laterGroups: readonly LaterScreenGroup[];
   /** Makes a group; answers once it is made (at once when its code is at hand). */
   compose(group: LaterScreenGroup): PromiseLike<void>;
+  /** Connects the controllers made so far and starts the app on its splash. */
   initialize(): void;
   /** Takes every controller's wiring away again; nothing is made after it. */
   disconnect(): void;
@@ -115,6 +120,16 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
   // those made later; cross-references are handed over here too, and reach
   // a screen not made yet by making it first.
   const controllers = new ConnectedControllers();
+  // The controllers made before the start are connected by it (`initialize`),
+  // in the one task that shows the first page, so that no tap meets a
+  // controller wired before the app has started; later ones as they are made.
+  let started = false;
+  const waiting: Array<() => void> = [];
+  const connect = <T extends Controllers<T>>(made: T): T => {
+    if (started) controllers.connect(made);
+    else waiting.push(() => controllers.connect(made));
+    return made;
+  };
   const runCode = new LoadableCode(() => options.code.run(), post);
   const recordCode = new LoadableCode(() => options.code.records(), post);
   const later = <Code, Screens>(code: LoadableCode<Code>, make: (code: Code) => Screens) =>
@@ -126,7 +141,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     (runPlaces ??= new code.RunPlaceStore({ database, preferences: platform.preferences }));
 
   const catalogue = later(runCode, (code): CatalogueScreens =>
-    controllers.connect(code.createCatalogueScreens(context)),
+    connect(code.createCatalogueScreens(context)),
   );
   const run = later(runCode, (code): RunParts => {
     const speechPlayer = new code.SpeechPlayer({
@@ -135,7 +150,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
       preferences: platform.preferences,
       clock: platform.audioClock,
     });
-    const player = controllers.connect(
+    const player = connect(
       code.createPlayerScreens(context, {
         speech: speechPlayer,
         // The same module's code: made now if it is not yet.
@@ -151,18 +166,18 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
 
   // A restore ends the run in progress first.
   const settings = later(recordCode, (code): SettingsScreens =>
-    controllers.connect(code.createSettingsScreens(context, { endRun: () => endRun() })),
+    connect(code.createSettingsScreens(context, { endRun: () => endRun() })),
   );
   const history = later(recordCode, (code): HistoryScreens =>
-    controllers.connect(code.createHistoryScreens(context)),
+    connect(code.createHistoryScreens(context)),
   );
   const promotions = later(runCode, (code): PromotionScreens =>
-    controllers.connect(code.createPromotionScreens(context)),
+    connect(code.createPromotionScreens(context)),
   );
 
   // The exercise pictures follow the appearance, whichever screen shows them.
-  controllers.connect({ exercisePictures: new ExercisePictures(document) });
-  const workouts = controllers.connect(
+  connect({ exercisePictures: new ExercisePictures(document) });
+  const workouts = connect(
     createWorkoutScreens(context, {
       player: {
         load: (workoutId) => run.use(({ player }) => player.workoutPlayer.load(workoutId)),
@@ -208,7 +223,7 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     nagScreenPage: promotions,
   };
 
-  const { app } = controllers.connect({
+  const { app } = connect({
     app: new App({
       document,
       navigator,
@@ -246,7 +261,11 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
       return (Object.keys(groups) as LaterScreenGroup[]).filter((group) => !groups[group].made);
     },
     compose: (group) => groups[group].prepare() ?? ThreadPromise.resolve(post, undefined),
-    initialize: () => app.initialize(),
+    initialize: () => {
+      started = true;
+      for (const connectMade of waiting.splice(0)) connectMade();
+      app.initialize();
+    },
     disconnect: () => {
       state.closed = true;
       controllers.disconnect();
