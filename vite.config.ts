@@ -10,6 +10,7 @@ import {
 } from './build/contentSecurityPolicy';
 import { expandIncludes } from './build/htmlIncludes';
 import { expandInlineScripts } from './build/inlineScripts';
+import { inlineStyleSheets } from './build/inlineStyleSheet';
 import { engineAddresses } from './build/engineAddresses';
 import { startingDatabase, startingWorkouts } from './build/startingDatabase';
 import { DEFAULT_PROMOTION_SERVICE_ADDRESS } from './src/common/buildDefaults';
@@ -97,6 +98,28 @@ function contentSecurityPolicyMeta(): Plugin {
             inlineScriptsOf(html),
           ),
         ),
+    },
+  };
+}
+
+/**
+ * The built page holds its style sheet itself (the file stays beside it, for
+ * the offline copy): the first frame waits for no request.
+ */
+function styleSheetInPage(): Plugin {
+  return {
+    name: 'velmora-style-sheet-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        inlineStyleSheets(html, (path) => {
+          const asset = context.bundle?.[path];
+          if (asset?.type !== 'asset') return null;
+          return typeof asset.source === 'string'
+            ? asset.source
+            : new TextDecoder().decode(asset.source);
+        }),
     },
   };
 }
@@ -196,6 +219,7 @@ export default defineConfig({
     startingWorkouts(),
     engineAddresses(),
     offline,
+    styleSheetInPage(),
     contentSecurityPolicyMeta(),
     compressedCopies,
   ],
@@ -206,7 +230,7 @@ export default defineConfig({
     // Every browser that runs the SQL engine's worker and storage follows
     // `modulepreload` links itself; one without them only loads a little later.
     modulePreload: { polyfill: false },
-    // One style sheet, linked from the page itself: the screens' styles are
+    // One style sheet, written into the page itself: the screens' styles are
     // there for the first frame, although their code loads after the entry.
     cssCodeSplit: false,
     rollupOptions: { input: resolve(import.meta.dirname, 'index.html') },

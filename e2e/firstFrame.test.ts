@@ -95,7 +95,7 @@ describe("the first frame's list before the app's code", () => {
   });
 
   it.each<[string, boolean]>([
-    ['answers before the first frame', false],
+    ['answers, as soon as the browser has it', false],
     ['answers only after the list was painted', true],
   ])(
     'gives way in a second tab, the moment the lock %s, to the message that another tab owns the database; nothing in it acts',
@@ -139,12 +139,9 @@ describe("the first frame's list before the app's code", () => {
       // The first ask's answer tells it: the later asks (for a reloading page) are not waited for.
       expect(firstAnswer).toMatchObject({ outcome: 'taken', attempt: 0 });
       expect(framesBetween).toBe(0);
-      if (lockAnswersLate) {
-        expect(drawn).toBeLessThan(shown);
-        expect(framesWithList).toBeGreaterThan(0);
-      } else {
-        expect(drawn).toBeUndefined();
-      }
+      // A list drawn before the answer is gone in the task that brought it.
+      if (drawn !== undefined) expect(drawn).toBeLessThan(shown);
+      if (lockAnswersLate) expect(framesWithList).toBeGreaterThan(0);
       expect(await second.page.evaluate(() => window.__taps)).toBeGreaterThan(0);
       // The list is gone and nothing was opened from it: no page but the list and the splash.
       const shownPages = (await second.visiblePagesSoFar()).map((page) => page.id);

@@ -85,29 +85,27 @@ const early: EarlyStart = {
 handOverEarlyStart(window, early);
 
 /**
- * Runs `task` when the page's thread has nothing more urgent to do: the
- * engine's requests and its worker hold the thread for a while (tens of ms on
- * a slow phone). Over a slow network they run at once, while the page waits
- * for its style sheet; over a fast one the first frame goes first, and the
- * app's entry may start the worker itself (the task then finds it taken over).
+ * Runs `task` in a task of its own once the page's first frame is drawn:
+ * the engine's requests and its worker hold the page's thread for a while
+ * (tens of ms on a slow phone), and the first frame must not wait for them.
+ * A page loaded in the background draws no frame: its entry starts the worker.
  */
-function whenIdle(task: () => void): void {
-  if (globalThis.scheduler) void scheduler.postTask(task, { priority: 'background' });
-  else setTimeout(task, 0);
+function afterFirstFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-whenIdle(() => {
+// Read before the first-frame script keeps a first visit's starting list.
+// With a kept list the engine comes from the offline copy, and the page's
+// CPU is what the first frame waits for: the entry starts the worker after
+// it. Without one this may be a first visit, where the network is.
+const { kept, databaseKept } = profile();
+afterFirstFrame(() => {
   // The app's entry has taken over already, with a worker of its own.
-  if (window.velmoraEarlyStart !== early) return;
-  // With a kept list the engine comes from the offline copy, and the page's
-  // CPU is what the first frame waits for: the entry starts the worker after
-  // it. Without one this may be a first visit, where the network is.
-  const { kept, databaseKept } = profile();
-  if (kept) return;
+  if (kept || window.velmoraEarlyStart !== early) return;
   early.engine = startWorker();
-  // One request per task, so that a style sheet arriving meanwhile waits for one at most.
+  // One request per task, so that the page's own work can come between them.
   const files = databaseKept
     ? [WASM_META, ENGINE_CODE_META]
     : [WASM_META, ENGINE_CODE_META, STARTING_DATABASE_META];
-  for (const file of files) whenIdle(() => preload(file));
+  for (const file of files) setTimeout(() => preload(file), 0);
 });
