@@ -8,8 +8,8 @@ import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
-/** The code of the screens after the first page, as the build names its chunks. */
-const LATER_CHUNKS = /\/assets\/(runScreensCode|recordScreensCode)-[\w-]+\.js$/;
+/** The code of the screens after the first page, as the build names its chunk. */
+const LATER_CHUNK = /\/assets\/laterScreensCode-[\w-]+\.js$/;
 
 /**
  * The app with the later screens' code held back until `release`, so that a
@@ -19,7 +19,7 @@ async function openWithLaterCodeHeld(): Promise<{ app: AppPage; release: () => n
   const held: Route[] = [];
   let released = false;
   const arrange = (context: BrowserContext) =>
-    context.route(LATER_CHUNKS, (route) => {
+    context.route(LATER_CHUNK, (route) => {
       if (released) void route.continue();
       else held.push(route);
     });

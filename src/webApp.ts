@@ -118,12 +118,9 @@ export async function prepareWebApp(
   const app = composeApp({
     platform,
     document,
-    // The screens after the first page load as chunks of their own, each
-    // asked for in a task of its own rather than in that of the need.
-    code: {
-      run: () => nextTask().then(() => import('./shell/runScreensCode')),
-      records: () => nextTask().then(() => import('./shell/recordScreensCode')),
-    },
+    // The screens after the first page load as a chunk of their own, asked
+    // for in a task of its own rather than in that of the need.
+    code: () => nextTask().then(() => import('./shell/laterScreensCode')),
   });
   return () => startApp(app, platform, deviceReady, placement);
 }

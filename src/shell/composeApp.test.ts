@@ -9,16 +9,14 @@ import { createAppHarness, type AppHarness } from '../testing/appHarness';
 import { recordingWorkoutSql } from '../testing/testDatabase';
 import type { LaterScreenCode } from './composeApp';
 import { composeInSpareTime } from './composeInSpareTime';
-import * as recordScreensCode from './recordScreensCode';
-import * as runScreensCode from './runScreensCode';
+import * as laterScreensCode from './laterScreensCode';
 
 /** The later screens' code as the web loads it: answered after the tap that asked for it. */
-function codeLoadedLater(): LaterScreenCode & { loads: string[] } {
-  const loads: string[] = [];
+function codeLoadedLater(): { code: LaterScreenCode; loads: () => number } {
+  let loads = 0;
   return {
-    loads,
-    run: () => (loads.push('run'), Promise.resolve(runScreensCode)),
-    records: () => (loads.push('records'), Promise.resolve(recordScreensCode)),
+    code: () => ((loads += 1), Promise.resolve(laterScreensCode)),
+    loads: () => loads,
   };
 }
 
@@ -28,7 +26,7 @@ async function codeArrives(harness: AppHarness): Promise<void> {
   harness.flush();
 }
 
-function startedApp(code: LaterScreenCode = codeLoadedLater()) {
+function startedApp(code: LaterScreenCode = codeLoadedLater().code) {
   const statements: string[] = [];
   const harness = createAppHarness({ sql: recordingWorkoutSql({}, statements) }, undefined, code);
   harness.start();
@@ -38,11 +36,11 @@ function startedApp(code: LaterScreenCode = codeLoadedLater()) {
 
 describe('the screens after the first page', () => {
   it('are not made at start: the workouts list and the details are', () => {
-    const code = codeLoadedLater();
+    const { code, loads } = codeLoadedLater();
     const { harness } = startedApp(code);
     expect(harness.visiblePage()).toBe('workoutsListPage');
     // Device ready asked for the resume check's code; nothing else is made.
-    expect(code.loads).toEqual(['run']);
+    expect(loads()).toBe(1);
     expect(harness.composed.laterGroups).toEqual([
       'resume',
       'promotions',
@@ -88,7 +86,7 @@ describe('the screens after the first page', () => {
   });
 
   it('are made one group in each spare moment, passing over those a tap made', async () => {
-    const { harness } = startedApp(codeLoadedLater());
+    const { harness } = startedApp();
     await codeArrives(harness);
     const { composed } = harness;
     // The resume check and the banner came with device ready; a tap made the history.

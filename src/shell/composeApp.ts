@@ -31,20 +31,16 @@ import {
   type LaterScreensState,
   type PreparableScreens,
 } from './laterScreens';
-import type * as RunScreensCode from './runScreensCode';
-import type * as RecordScreensCode from './recordScreensCode';
+import type * as LaterScreensModule from './laterScreensCode';
+
+type LaterScreensCode = typeof LaterScreensModule;
 
 /**
- * The code of the screens made after the first page, by module: a dynamic
- * import for the web (each a chunk of its own), the modules themselves in
+ * The code of the screens made after the first page (`laterScreensCode.ts`):
+ * a dynamic import for the web (a chunk of its own), the module itself in
  * tests, where the screens are then made on first use without waiting.
  */
-export interface LaterScreenCode {
-  /** The catalogue, the player and its voice, the resume check, the promotions. */
-  run(): typeof RunScreensCode | PromiseLike<typeof RunScreensCode>;
-  /** The history and the settings. */
-  records(): typeof RecordScreensCode | PromiseLike<typeof RecordScreensCode>;
-}
+export type LaterScreenCode = () => LaterScreensCode | PromiseLike<LaterScreensCode>;
 
 export interface ComposeAppDependencies {
   platform: Platform;
@@ -86,9 +82,10 @@ interface RunParts {
 
 /**
  * Composes the app. The first page (the workouts list) and what its first
- * tap needs (a workout's details, the entry editor) are made and connected
- * at once; every other screen is made when it is first needed: a change to
- * its page, a tap that hands it a value, or `compose` when the app has time.
+ * tap needs (a workout's details, the entry editor) are made at once and
+ * connected when the app starts; every other screen is made when it is first
+ * needed: a change to its page, a tap that hands it a value, or `compose`
+ * when the app has time.
  */
 export function composeApp(options: ComposeAppDependencies): ComposedApp {
   const { platform, document } = options;
@@ -130,20 +127,19 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     else waiting.push(() => controllers.connect(made));
     return made;
   };
-  const runCode = new LoadableCode(() => options.code.run(), post);
-  const recordCode = new LoadableCode(() => options.code.records(), post);
-  const later = <Code, Screens>(code: LoadableCode<Code>, make: (code: Code) => Screens) =>
+  const code = new LoadableCode(options.code, post);
+  const later = <Screens>(make: (loaded: LaterScreensCode) => Screens) =>
     new LaterScreens(code, make, state);
 
   // The run's kept place, shared by the player and the resume check.
   let runPlaces: RunPlaceStore | undefined;
-  const runPlacesOf = (code: typeof RunScreensCode) =>
+  const runPlacesOf = (code: LaterScreensCode) =>
     (runPlaces ??= new code.RunPlaceStore({ database, preferences: platform.preferences }));
 
-  const catalogue = later(runCode, (code): CatalogueScreens =>
+  const catalogue = later((code): CatalogueScreens =>
     connect(code.createCatalogueScreens(context)),
   );
-  const run = later(runCode, (code): RunParts => {
+  const run = later((code): RunParts => {
     const speechPlayer = new code.SpeechPlayer({
       audioPlayer: new code.AudioPlayer(platform.voice),
       timers: platform.timers,
@@ -165,13 +161,11 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     run.screens?.player.workoutPlayer.endRun(workoutId) ?? ThreadPromise.resolve(post, undefined);
 
   // A restore ends the run in progress first.
-  const settings = later(recordCode, (code): SettingsScreens =>
+  const settings = later((code): SettingsScreens =>
     connect(code.createSettingsScreens(context, { endRun: () => endRun() })),
   );
-  const history = later(recordCode, (code): HistoryScreens =>
-    connect(code.createHistoryScreens(context)),
-  );
-  const promotions = later(runCode, (code): PromotionScreens =>
+  const history = later((code): HistoryScreens => connect(code.createHistoryScreens(context)));
+  const promotions = later((code): PromotionScreens =>
     connect(code.createPromotionScreens(context)),
   );
 
@@ -186,7 +180,6 @@ export function composeApp(options: ComposeAppDependencies): ComposedApp {
     }),
   );
   const resume = later(
-    runCode,
     (code): RunResume =>
       new code.RunResume({
         database,

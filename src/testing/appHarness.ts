@@ -7,17 +7,13 @@ import type { FakePageLifecycle } from '../platform/lifecycle/fakePageLifecycle'
 import type { FakeMediaControls } from '../platform/mediaSession/fakeMediaControls';
 import type { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock';
 import { composeApp, type ComposedApp, type LaterScreenCode } from '../shell/composeApp';
-import * as recordScreensCode from '../shell/recordScreensCode';
-import * as runScreensCode from '../shell/runScreensCode';
+import * as laterScreensCode from '../shell/laterScreensCode';
 
 /**
  * The later screens' code at hand, as if loaded already: each screen is
  * still made on first use, but without waiting.
  */
-export const screenCodeAtHand: LaterScreenCode = {
-  run: () => runScreensCode,
-  records: () => recordScreensCode,
-};
+export const screenCodeAtHand: LaterScreenCode = () => laterScreensCode;
 
 let cachedMarkup: string | null = null;
 
