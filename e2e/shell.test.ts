@@ -6,6 +6,25 @@ import { useAppAndBrowser } from './support/suite';
 
 const suite = useAppAndBrowser();
 
+declare global {
+  interface Window {
+    __pagePerFrame?: string[];
+  }
+}
+
+/** From the very start of the page: the page shown at each frame the browser draws. */
+function recordPagePerFrame(): void {
+  window.__pagePerFrame = [];
+  const frame = () => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.page')).find(
+      (page) => !page.hidden,
+    );
+    if (shown) window.__pagePerFrame!.push(shown.id);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 /** The app on a fresh profile, once the workouts list shows. */
 async function openStarted(viewport?: { width: number; height: number }): Promise<AppPage> {
   const app = await openApp(suite.browser, suite.server.url, viewport ? { viewport } : {});
@@ -14,18 +33,41 @@ async function openStarted(viewport?: { width: number; height: number }): Promis
 }
 
 describe('start-up and the frame', () => {
-  it('shows the black splash first, then the workouts list with the Workouts tab highlighted', async () => {
-    const app = await openStarted();
-    const pages = await app.visiblePagesSoFar();
-    expect(pages[0]).toEqual({ id: 'splashPage', background: 'rgb(0, 0, 0)' });
-    expect(pages.map((p) => p.id)).toContain('workoutsListPage');
-    expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe(
-      'page',
-    );
-    expect(await app.page.locator('#adBannerRow').isVisible()).toBe(true);
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  });
+  it.each<[string, string[], boolean]>([
+    ['a first visit, the starting list at hand', ['workoutsListPage'], false],
+    [
+      'a start with no list at hand (a database but no kept list)',
+      ['splashPage', 'workoutsListPage'],
+      true,
+    ],
+  ])(
+    'on %s paints %j in that order, and shows the list with the Workouts tab highlighted',
+    async (_case, painted, keptListCleared) => {
+      const app = await openApp(suite.browser, suite.server.url, {
+        arrange: (context) => context.addInitScript(recordPagePerFrame),
+      });
+      if (keptListCleared) {
+        await app.page.waitForFunction(
+          () => performance.getEntriesByName('velmora:workoutsAnswered').length > 0,
+        );
+        await app.page.evaluate(() => localStorage.removeItem('velmora.kept workouts list'));
+        await app.page.reload();
+      }
+      await app.waitForPage('workoutsListPage');
+      await app.page.locator('#workoutsListview > li').first().waitFor();
+      // Each page painted, in order, and the colour of the first.
+      const frames = await app.page.evaluate(() => window.__pagePerFrame ?? []);
+      expect(frames.filter((id, at) => id !== frames[at - 1])).toEqual(painted);
+      const first = (await app.visiblePagesSoFar())[0];
+      if (painted[0] === 'splashPage') expect(first?.background).toBe('rgb(0, 0, 0)');
+      expect(await app.page.locator('#workoutsTabbarButton').getAttribute('aria-current')).toBe(
+        'page',
+      );
+      expect(await app.page.locator('#adBannerRow').isVisible()).toBe(true);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('moves between the four tabs and sends each tab event', async () => {
     const app = await openStarted();
@@ -131,7 +173,7 @@ describe('start-up and the frame', () => {
 
   it('keeps the app when the browser goes back', async () => {
     const app = await openStarted();
-    // The Back key is taken over on device ready, after the first frame's list.
+    // Once the app has started on the key the first frame's list took over.
     await app.page.waitForFunction(
       () => performance.getEntriesByName('velmora:workoutsAnswered').length > 0,
     );
