@@ -304,14 +304,52 @@ async function longTasksToFirstTap(
 }
 
 /**
+ * The static shell's long tasks until its list is drawn, loaded from the
+ * warm HTTP cache as in the start-up figures: what the page's markup and
+ * style sheet cost the browser to lay out and paint, with no code at all.
+ */
+async function staticShellLongTasks(
+  browser: Browser,
+  shellUrl: string,
+  cpuSlowdown: number,
+): Promise<LongTaskRun> {
+  const context = await newContext(browser, 'block');
+  await context.addInitScript(recordLongTasks);
+  let tasks: Array<{ startTime: number; duration: number }> = [];
+  for (let load = 0; load < 2; load++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(shellUrl);
+    await page.waitForFunction(() => (window.__benchDrawnAt ?? -1) > 0);
+    tasks = await page.evaluate(
+      () =>
+        new Promise<Array<{ startTime: number; duration: number }>>((done) =>
+          setTimeout(() => done(window.__benchLongTasks ?? []), 200),
+        ),
+    );
+    await page.close();
+  }
+  await context.close();
+  return { longestMs: Math.max(0, ...tasks.map((task) => task.duration)), count: tasks.length };
+}
+
+/**
  * The page's long tasks from navigation to the first tap's answer, at the
  * given CPU slowdown: on a first visit and on a returning start (its
- * offline copy installed) of the same profile.
+ * offline copy installed) of the same profile, beside the static shell's.
  */
-async function longTasksBeforeTap(browser: Browser, appUrl: string, cpuSlowdown = 4) {
+async function longTasksBeforeTap(
+  browser: Browser,
+  appUrl: string,
+  shellUrl: string,
+  cpuSlowdown = 4,
+) {
   const firstVisit: LongTaskRun[] = [];
   const returning: LongTaskRun[] = [];
+  const shell: LongTaskRun[] = [];
   for (let run = 0; run < RUNS; run++) {
+    shell.push(await staticShellLongTasks(browser, shellUrl, cpuSlowdown));
     const context = await newContext(browser);
     firstVisit.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
     const settle = await context.newPage();
@@ -332,7 +370,11 @@ async function longTasksBeforeTap(browser: Browser, appUrl: string, cpuSlowdown 
     worst: Math.max(...runs.map((run) => run.longestMs)),
     count: median(runs.map((run) => run.count)),
   });
-  return { firstVisit: summary(firstVisit), returning: summary(returning) };
+  return {
+    firstVisit: summary(firstVisit),
+    returning: summary(returning),
+    shell: summary(shell),
+  };
 }
 
 /**
@@ -717,8 +759,8 @@ async function main(): Promise<void> {
       : skipped;
     const noLongTasks = { longest: NaN, worst: NaN, count: NaN };
     const longTasks = ONLY.has('longtasks')
-      ? await longTasksBeforeTap(browser, server.url)
-      : { firstVisit: noLongTasks, returning: noLongTasks };
+      ? await longTasksBeforeTap(browser, server.url, server.url + STATIC_SHELL)
+      : { firstVisit: noLongTasks, returning: noLongTasks, shell: noLongTasks };
     const mobile = ONLY.has('mobile')
       ? await mobileStarts(browser, appServer.url, appServer.url + STATIC_SHELL)
       : { firstVisit: NaN, shell: NaN, tap: NaN, tapKiB: NaN, firstVisitPhases: {} };
@@ -763,6 +805,7 @@ async function main(): Promise<void> {
       longestReturningTaskBeforeTapMs4x: round(longTasks.returning.longest),
       longestReturningTaskBeforeTapMs4xWorstRun: round(longTasks.returning.worst),
       longReturningTasksBeforeTap4x: longTasks.returning.count,
+      staticShellLongestTaskMs4x: round(longTasks.shell.longest),
       firstVisitMobileMs: round(mobile.firstVisit),
       staticShellMobileMs: round(mobile.shell),
       firstVisitMobileVsStaticShell: round(mobile.firstVisit / mobile.shell, 2),
