@@ -215,6 +215,17 @@ async function newContext(
   return context;
 }
 
+/** Waits until the page's offline copy is installed and active. */
+async function offlineCopyActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((done) => worker.addEventListener('statechange', () => done()));
+    }
+  });
+}
+
 async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSlowdown = 1) {
   const cold: StartTiming[] = [];
   const firstVisit: StartTiming[] = [];
@@ -227,13 +238,7 @@ async function startUp(browser: Browser, appUrl: string, shellUrl: string, cpuSl
     firstVisit.push(await timeToDrawnList(first, appUrl, cpuSlowdown));
     // A returning start is served by the installed offline copy; let the
     // first visit finish installing it rather than race its downloads.
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker && worker.state !== 'activated') {
-        await new Promise<void>((done) => worker.addEventListener('statechange', () => done()));
-      }
-    });
+    await offlineCopyActive(first);
     await first.close();
     const again = await context.newPage();
     cold.push(await timeToDrawnList(again, appUrl, cpuSlowdown));
@@ -354,13 +359,7 @@ async function longTasksBeforeTap(
     firstVisit.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
     const settle = await context.newPage();
     await settle.goto(appUrl);
-    await settle.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker && worker.state !== 'activated') {
-        await new Promise<void>((done) => worker.addEventListener('statechange', () => done()));
-      }
-    });
+    await offlineCopyActive(settle);
     await settle.close();
     returning.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
     await context.close();

@@ -64,20 +64,26 @@ function tapFrameControlsForTwoSeconds(): void {
   }, 2000);
 }
 
+/** Opens the app with its entry script held back until `release` is called. */
+async function openWithEntryHeld() {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const app = await openApp(suite.browser, suite.server.url, {
+    serviceWorkers: 'block',
+    // The page cannot finish loading while its entry is held back.
+    waitUntil: 'commit',
+    arrange: (context) =>
+      context.route(ENTRY_SCRIPT, async (route: Route) => {
+        await held;
+        await route.continue();
+      }),
+  });
+  return { app, release };
+}
+
 describe("the first frame's list before the app's code", () => {
   it('acts once on a tap made before the app connected, when the database has answered', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openApp(suite.browser, suite.server.url, {
-      serviceWorkers: 'block',
-      // The page cannot finish loading while its entry is held back.
-      waitUntil: 'commit',
-      arrange: (context) =>
-        context.route(ENTRY_SCRIPT, async (route: Route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { app, release } = await openWithEntryHeld();
     const list = new WorkoutsListScreen(app);
     await list.list.locator(':scope > li').first().waitFor();
     const [first] = await list.titles();
@@ -167,17 +173,7 @@ describe("the first frame's list before the app's code", () => {
   );
 
   it("keeps the app when the browser goes back before the app's code connected, and hands the key over to it", async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openApp(suite.browser, suite.server.url, {
-      serviceWorkers: 'block',
-      waitUntil: 'commit',
-      arrange: (context) =>
-        context.route(ENTRY_SCRIPT, async (route: Route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { app, release } = await openWithEntryHeld();
     const list = new WorkoutsListScreen(app);
     await list.list.locator(':scope > li').first().waitFor();
     const address = app.page.url();
