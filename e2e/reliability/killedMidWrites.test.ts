@@ -6,7 +6,7 @@ import type { AppPage } from '../support/appPage';
 import { startAppServer } from '../support/appServer';
 import { launchWithProfile, makeProfileFolder } from '../support/browser';
 import { openApp } from '../support/openApp';
-import { runSql } from '../support/runSql';
+import { benchHookReady, runSql } from '../support/runSql';
 import { startupMessage, waitForStart } from './support/app';
 import { browserProcessId, killBrowser } from './support/browserProcess';
 
@@ -56,6 +56,7 @@ describe('a browser killed in the middle of a burst of writes', () => {
         reported.push(index);
         if (reported.length === KILL_AFTER) killBrowser(pid);
       });
+      await benchHookReady(app);
       const burst = app.page
         .evaluate(
           ({ count, names }) =>

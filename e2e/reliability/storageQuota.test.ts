@@ -6,7 +6,7 @@ import type { AppPage } from '../support/appPage';
 import { startAppServer } from '../support/appServer';
 import { launchBrowser } from '../support/browser';
 import { openApp } from '../support/openApp';
-import { runSql } from '../support/runSql';
+import { benchHookReady, runSql } from '../support/runSql';
 import { workoutTitleLimit } from '../../src/workouts/workoutTitle';
 import { startupMessage, steadyApp, waitForStart } from './support/app';
 
@@ -103,6 +103,7 @@ describe('storage quota exhausted', () => {
     // Through the bench hook: every write tells whether it was stored. Long rows fill the
     // room left in the file's pages, then rows as long as the longest name the app takes
     // go on until one of them, too, finds no room.
+    await benchHookReady(app);
     const outcomes = await app.page.evaluate(async (nameLength) => {
       const results: Array<{ name: string; stored: boolean }> = [];
       const insert = async (name: string) => {
