@@ -103,8 +103,9 @@ describe("npm start's server", () => {
     });
     await app.waitForPage('workoutsListPage');
     expect(encodings.get('')).toBe('br');
-    expect(encodings.get(entryPath)).toBe('br');
-    expect(encodings.get(wasmPath)).toBe('br');
+    // The list is drawn before the code and the engine arrive: wait for their answers.
+    await expect.poll(() => encodings.get(entryPath), { timeout: 15_000 }).toBe('br');
+    await expect.poll(() => encodings.get(wasmPath), { timeout: 15_000 }).toBe('br');
     await app.close();
   });
 });
