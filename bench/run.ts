@@ -44,6 +44,10 @@ const dist = resolve(root, 'dist');
 /** The same app built with the hooks the benchmark drives it by (`npm run build:test`). */
 const testBuild = resolve(root, 'dist-test');
 const STATIC_SHELL = '__static-shell.html';
+/** A page of one paragraph and nothing else: what any page costs the browser to show. */
+const BLANK_PAGE = '__blank-page.html';
+const BLANK_PAGE_HTML =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Blank</title><p>A page of one paragraph.</p></html>';
 const viewport = { width: 390, height: 844 };
 
 const PACES: Record<string, number> = {
@@ -54,26 +58,50 @@ const PACES: Record<string, number> = {
   'fast+': 800,
 };
 
+/** The long animation frames' script attribution, which TypeScript's DOM types lack. */
+interface PerformanceScriptTiming extends PerformanceEntry {
+  readonly invokerType: string;
+  readonly invoker: string;
+  readonly sourceURL: string;
+}
+interface PerformanceLongAnimationFrameTiming extends PerformanceEntry {
+  readonly scripts: readonly PerformanceScriptTiming[];
+}
+
 declare global {
   interface Window {
     __benchDrawnAt?: number;
     __benchTapAnsweredAt?: number;
     __benchLongTasks?: Array<{ startTime: number; duration: number }>;
+    __benchLongScripts?: Array<{ startTime: number; duration: number; source: string }>;
   }
 }
 
 /**
  * Keeps every task of the page's main thread that the browser reports as
  * long (50 ms or more), from the document's start; the worker's are not
- * among them.
+ * among them. Beside them, the scripts that ran in long frames, from the
+ * long animation frames' own attribution: what of such a task was the page's
+ * code, apart from what the browser spent parsing, laying out and painting.
  */
 function recordLongTasks(): void {
   const tasks: Array<{ startTime: number; duration: number }> = [];
+  const scripts: Array<{ startTime: number; duration: number; source: string }> = [];
   window.__benchLongTasks = tasks;
+  window.__benchLongScripts = scripts;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       tasks.push({ startTime: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries() as PerformanceLongAnimationFrameTiming[])
+      for (const script of frame.scripts)
+        scripts.push({
+          startTime: script.startTime,
+          duration: script.duration,
+          source: `${script.invokerType} ${script.invoker} ${script.sourceURL}`,
+        });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 /**
@@ -277,6 +305,42 @@ interface LongTaskRun {
   /** The longest task before the first tap was answered; 0 without one. */
   longestMs: number;
   count: number;
+  /** The longest stretch of the page's own script inside a long frame; 0 without one. */
+  longestScriptMs: number;
+}
+
+interface RecordedLongTasks {
+  tasks: Array<{ startTime: number; duration: number }>;
+  scripts: Array<{ startTime: number; duration: number }>;
+}
+
+/** What the page recorded, once the task that is running has ended and been reported. */
+function recordedLongTasks(page: Page): Promise<RecordedLongTasks> {
+  return page.evaluate(
+    () =>
+      new Promise<RecordedLongTasks>((done) =>
+        setTimeout(
+          () =>
+            done({
+              tasks: window.__benchLongTasks ?? [],
+              scripts: window.__benchLongScripts ?? [],
+            }),
+          200,
+        ),
+      ),
+  );
+}
+
+function longTaskRun({ tasks, scripts }: RecordedLongTasks, before = Infinity): LongTaskRun {
+  const tasksBefore = tasks.filter((task) => task.startTime < before);
+  return {
+    longestMs: Math.max(0, ...tasksBefore.map((task) => task.duration)),
+    count: tasksBefore.length,
+    longestScriptMs: Math.max(
+      0,
+      ...scripts.filter((script) => script.startTime < before).map((script) => script.duration),
+    ),
+  };
 }
 
 /**
@@ -293,68 +357,60 @@ async function longTasksToFirstTap(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(recordLongTasks);
   const answeredAt = await timeToFirstTap(page, url);
-  // A task is reported once it has ended: let the one that answered end too.
-  const tasks = await page.evaluate(
-    () =>
-      new Promise<Array<{ startTime: number; duration: number }>>((done) =>
-        setTimeout(() => done(window.__benchLongTasks ?? []), 200),
-      ),
-  );
+  const recorded = await recordedLongTasks(page);
   await page.close();
-  const before = tasks.filter((task) => task.startTime < answeredAt);
-  return {
-    longestMs: Math.max(0, ...before.map((task) => task.duration)),
-    count: before.length,
-  };
+  return longTaskRun(recorded, answeredAt);
 }
 
 /**
- * The static shell's long tasks until its list is drawn, loaded from the
- * warm HTTP cache as in the start-up figures: what the page's markup and
- * style sheet cost the browser to lay out and paint, with no code at all.
+ * A page's long tasks until it is shown, loaded from the warm HTTP cache as
+ * in the start-up figures. For the static shell (until its list is drawn):
+ * what the page's markup and style sheet cost the browser to lay out and
+ * paint, with no code at all. For a page of one paragraph (until it has
+ * loaded): what any page costs this browser, the floor under both.
  */
-async function staticShellLongTasks(
+async function pageLongTasks(
   browser: Browser,
-  shellUrl: string,
+  url: string,
   cpuSlowdown: number,
+  until: 'drawnList' | 'loaded',
 ): Promise<LongTaskRun> {
   const context = await newContext(browser, 'block');
   await context.addInitScript(recordLongTasks);
-  let tasks: Array<{ startTime: number; duration: number }> = [];
+  let recorded: RecordedLongTasks = { tasks: [], scripts: [] };
   for (let load = 0; load < 2; load++) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(shellUrl);
-    await page.waitForFunction(() => (window.__benchDrawnAt ?? -1) > 0);
-    tasks = await page.evaluate(
-      () =>
-        new Promise<Array<{ startTime: number; duration: number }>>((done) =>
-          setTimeout(() => done(window.__benchLongTasks ?? []), 200),
-        ),
-    );
+    await page.goto(url);
+    if (until === 'drawnList') await page.waitForFunction(() => (window.__benchDrawnAt ?? -1) > 0);
+    recorded = await recordedLongTasks(page);
     await page.close();
   }
   await context.close();
-  return { longestMs: Math.max(0, ...tasks.map((task) => task.duration)), count: tasks.length };
+  return longTaskRun(recorded);
 }
 
 /**
  * The page's long tasks from navigation to the first tap's answer, at the
  * given CPU slowdown: on a first visit and on a returning start (its
- * offline copy installed) of the same profile, beside the static shell's.
+ * offline copy installed) of the same profile, beside the static shell's
+ * and a page of one paragraph's.
  */
 async function longTasksBeforeTap(
   browser: Browser,
   appUrl: string,
   shellUrl: string,
+  blankUrl: string,
   cpuSlowdown = 4,
 ) {
   const firstVisit: LongTaskRun[] = [];
   const returning: LongTaskRun[] = [];
   const shell: LongTaskRun[] = [];
+  const blank: LongTaskRun[] = [];
   for (let run = 0; run < RUNS; run++) {
-    shell.push(await staticShellLongTasks(browser, shellUrl, cpuSlowdown));
+    shell.push(await pageLongTasks(browser, shellUrl, cpuSlowdown, 'drawnList'));
+    blank.push(await pageLongTasks(browser, blankUrl, cpuSlowdown, 'loaded'));
     const context = await newContext(browser);
     firstVisit.push(await longTasksToFirstTap(context, appUrl, cpuSlowdown));
     const settle = await context.newPage();
@@ -368,11 +424,14 @@ async function longTasksBeforeTap(
     longest: median(runs.map((run) => run.longestMs)),
     worst: Math.max(...runs.map((run) => run.longestMs)),
     count: median(runs.map((run) => run.count)),
+    longestScript: median(runs.map((run) => run.longestScriptMs)),
+    worstScript: Math.max(...runs.map((run) => run.longestScriptMs)),
   });
   return {
     firstVisit: summary(firstVisit),
     returning: summary(returning),
     shell: summary(shell),
+    blank: summary(blank),
   };
 }
 
@@ -734,6 +793,7 @@ async function main(): Promise<void> {
       staticShellOf(readFileSync(resolve(folder, 'index.html'), 'utf8'), seedNames),
     );
   }
+  writeFileSync(resolve(testBuild, BLANK_PAGE), BLANK_PAGE_HTML);
   // As `npm start` serves it: its headers, its encodings and cache lifetimes.
   const server = await serveFolder(testBuild, 0, '127.0.0.1', appHeaders(testBuild));
   // The mobile link and Lighthouse see exactly what `npm start` sends: the app's own build.
@@ -756,10 +816,21 @@ async function main(): Promise<void> {
     const startup4x = ONLY.has('startup')
       ? await startUp(browser, server.url, server.url + STATIC_SHELL, 4)
       : skipped;
-    const noLongTasks = { longest: NaN, worst: NaN, count: NaN };
+    const noLongTasks = {
+      longest: NaN,
+      worst: NaN,
+      count: NaN,
+      longestScript: NaN,
+      worstScript: NaN,
+    };
     const longTasks = ONLY.has('longtasks')
-      ? await longTasksBeforeTap(browser, server.url, server.url + STATIC_SHELL)
-      : { firstVisit: noLongTasks, returning: noLongTasks, shell: noLongTasks };
+      ? await longTasksBeforeTap(
+          browser,
+          server.url,
+          server.url + STATIC_SHELL,
+          server.url + BLANK_PAGE,
+        )
+      : { firstVisit: noLongTasks, returning: noLongTasks, shell: noLongTasks, blank: noLongTasks };
     const mobile = ONLY.has('mobile')
       ? await mobileStarts(browser, appServer.url, appServer.url + STATIC_SHELL)
       : { firstVisit: NaN, shell: NaN, tap: NaN, tapKiB: NaN, firstVisitPhases: {} };
@@ -804,7 +875,12 @@ async function main(): Promise<void> {
       longestReturningTaskBeforeTapMs4x: round(longTasks.returning.longest),
       longestReturningTaskBeforeTapMs4xWorstRun: round(longTasks.returning.worst),
       longReturningTasksBeforeTap4x: longTasks.returning.count,
+      longestScriptBeforeTapMs4x: round(longTasks.firstVisit.longestScript),
+      longestScriptBeforeTapMs4xWorstRun: round(longTasks.firstVisit.worstScript),
+      longestReturningScriptBeforeTapMs4x: round(longTasks.returning.longestScript),
+      longestReturningScriptBeforeTapMs4xWorstRun: round(longTasks.returning.worstScript),
       staticShellLongestTaskMs4x: round(longTasks.shell.longest),
+      blankPageLongestTaskMs4x: round(longTasks.blank.longest),
       firstVisitMobileMs: round(mobile.firstVisit),
       staticShellMobileMs: round(mobile.shell),
       firstVisitMobileVsStaticShell: round(mobile.firstVisit / mobile.shell, 2),
@@ -851,7 +927,8 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     await appServer.close();
-    for (const folder of [testBuild, dist]) rmSync(resolve(folder, STATIC_SHELL), { force: true });
+    for (const folder of [testBuild, dist])
+      for (const page of [STATIC_SHELL, BLANK_PAGE]) rmSync(resolve(folder, page), { force: true });
   }
 }
 
