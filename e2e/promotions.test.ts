@@ -424,9 +424,9 @@ describe('promotions stay inside their box', () => {
 
     expect(await more.links.allTextContents()).toEqual(['Sign in', 'Account', 'Relative', 'Store']);
     expect(await more.frame.getByText('Shadow link').count()).toBe(0);
+    // The SVG picture, link and all, is not shown.
+    expect(await more.frame.locator('svg, rect').count()).toBe(0);
     for (const position of [1, 2, 3, 4]) await more.tapLink(position);
-    // The SVG picture is no link: a tap on it goes nowhere.
-    await more.frame.locator('svg').click();
     // Long enough for the refresh the document asked for, had it stayed.
     await app.page.waitForTimeout(1500);
 

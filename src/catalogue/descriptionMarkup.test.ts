@@ -3,10 +3,10 @@ import { workoutSql } from '../testing/testDatabase';
 import { createAppHarness, type AppHarness } from '../testing/appHarness';
 
 /*
- * DOMPurify is not sound under happy-dom (its node walk stops at the first
- * removed node), so here the sanitiser is replaced by a marker that shows
- * exactly what was handed to it. What DOMPurify itself makes of the markup is
- * checked in the browser, in e2e/catalogue.test.ts.
+ * Here the sanitiser is replaced by a marker that shows exactly what was
+ * handed to it. What the sanitiser itself makes of the markup is checked in
+ * src/platform/ui/markup.test.ts and in the browser (e2e/catalogue.test.ts,
+ * e2e/markupSanitizer.test.ts).
  */
 const sanitised = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/ui/markup', async (importOriginal) => ({

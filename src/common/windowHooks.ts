@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/sqlDatabase';
+import type { SanitizedDocument } from '../platform/ui/markup';
 
 /** One analytics event as the web edition of the analytics service kept it. */
 export interface AnalyticsEventRecord {
@@ -31,6 +32,14 @@ export interface BenchHooks {
    * counted.
    */
   timeHistorySummary(): Promise<number>;
+  /** The markup sanitiser's entry points, to try hostile markup on in the real page. */
+  markup: MarkupHooks;
+}
+
+export interface MarkupHooks {
+  sanitizedFragment(markup: string): DocumentFragment;
+  setSanitizedBanner(element: Element, markup: string): void;
+  sanitizeWholeDocument(markup: string, maxElements: number): SanitizedDocument | null;
 }
 
 /**

@@ -12,8 +12,10 @@ const promotionDocument =
   '<!doctype html><html><body><a href="https://a.example/">A</a>' +
   '<a href="market://details?id=b">B</a><a href="market://details?id=b">B again</a></body></html>';
 
-// What DOMPurify makes of hostile documents is checked in the browser, in
-// e2e/promotions.test.ts and the reliability suite.
+// The page is tried on documents whose links were only made inert; what the
+// sanitiser itself makes of hostile documents is checked in
+// src/platform/ui/markup.test.ts and in the browser (e2e/markupSanitizer.test.ts,
+// e2e/promotions.test.ts, the reliability suite).
 vi.mock('../platform/ui/markup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/ui/markup')>()),
   sanitizeWholeDocument: (await import('../testing/inertLinksDocument')).parsedWithInertLinks,

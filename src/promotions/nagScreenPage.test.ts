@@ -5,10 +5,11 @@ import { createAppHarness, type AppHarness } from '../testing/appHarness';
 import { requestIndex } from '../testing/httpRequests';
 
 /*
- * DOMPurify is not sound under happy-dom (its node walk stops at the first
- * removed node), so here the banner sanitiser records what it was handed and
- * places it parsed but unsanitised. What DOMPurify makes of hostile banners
- * is checked in the browser, in e2e/promotions.test.ts.
+ * Here the banner sanitiser records what it was handed and places it parsed
+ * but unsanitised, so that the page's own link handling meets links a
+ * sanitiser could have missed. What the sanitiser makes of hostile banners is
+ * checked in src/platform/ui/markup.test.ts and in the browser
+ * (e2e/markupSanitizer.test.ts, e2e/promotions.test.ts).
  */
 const sanitised = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/ui/markup', async (importOriginal) => ({

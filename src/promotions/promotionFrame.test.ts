@@ -7,8 +7,11 @@ import {
   type ShownLinks,
 } from './promotionFrame';
 
-// What DOMPurify makes of hostile documents is checked in the browser, in
-// e2e/promotions.test.ts and the reliability suite.
+// The frame is tried on documents whose links and SVG were not taken out, as
+// if the sanitiser had missed them; what the sanitiser itself makes of
+// hostile documents is checked in src/platform/ui/markup.test.ts and in the
+// browser (e2e/markupSanitizer.test.ts, e2e/promotions.test.ts, the
+// reliability suite).
 vi.mock('../platform/ui/markup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/ui/markup')>()),
   sanitizeWholeDocument: (await import('../testing/inertLinksDocument')).parsedWithInertLinks,

@@ -1,12 +1,18 @@
 import type { SharedDatabase } from '../common/sharedDatabase';
 import { windowHooks } from '../common/windowHooks';
 import { arrangingStatement, selectHistory } from '../data/statements';
+import {
+  sanitizeWholeDocument,
+  sanitizedFragment,
+  setSanitizedBanner,
+} from '../platform/ui/markup';
 import { historyRunOf, type HistoryPage } from '../history';
 
 /**
  * The benchmark's way into the running app, present only when the address
  * carries "bench": it arranges data (thousands of rows) that no user would
- * type in, and times statements from the page's side.
+ * type in, times statements from the page's side, and lends the browser
+ * tests the markup sanitiser.
  */
 export function exposeBenchHooks(
   database: SharedDatabase,
@@ -45,5 +51,6 @@ export function exposeBenchHooks(
           (error) => reject(failed(error)),
         );
       }),
+    markup: { sanitizedFragment, setSanitizedBanner, sanitizeWholeDocument },
   };
 }

@@ -1,10 +1,10 @@
 import type { InertLink, SanitizedDocument } from '../platform/ui/markup';
 
 /**
- * Stands in for the whole-document sanitiser under happy-dom, where DOMPurify
- * is not sound (its node walk stops after the root): parses the markup and
- * makes its HTML links inert as the sanitiser does, removing nothing else
- * (and keeping documents of any size).
+ * Stands in for the whole-document sanitiser where a test needs what the
+ * sanitiser would take out (SVG links, scripts, any number of elements):
+ * parses the markup and makes its HTML links inert as the sanitiser does,
+ * removing nothing else.
  */
 export function parsedWithInertLinks(markup: string): SanitizedDocument | null {
   const parsed = new DOMParser().parseFromString(markup, 'text/html');

@@ -38,6 +38,12 @@ const querySelectorAllOfDocument = Document.prototype.querySelectorAll;
 const removeAttributeNSOf = Element.prototype.removeAttributeNS;
 const documentElementOf = getterOf<Document, Element | null>(Document.prototype, 'documentElement');
 const documentUrlOf = getterOf<Document, string>(Document.prototype, 'URL');
+const firstChildOf = getterOf<Node, Node | null>(Node.prototype, 'firstChild');
+const nextSiblingOf = getterOf<Node, Node | null>(Node.prototype, 'nextSibling');
+const dataOf = getterOf<CharacterData, string>(CharacterData.prototype, 'data');
+const attributesOf = getterOf<Element, NamedNodeMap>(Element.prototype, 'attributes');
+const bodyOf = getterOf<Document, HTMLElement | null>(Document.prototype, 'body');
+const elementsByTagNameOf = Document.prototype.getElementsByTagName;
 const removeChildOf = Node.prototype.removeChild;
 const appendChildOf = Node.prototype.appendChild;
 const adoptNodeOf = Document.prototype.adoptNode;
@@ -120,6 +126,37 @@ export function removeAttribute(element: Element, name: string): void {
 
 export function removeAttributeNS(element: Element, namespace: string, name: string): void {
   removeAttributeNSOf.call(element, namespace, name);
+}
+
+export function firstChild(node: Node): Node | null {
+  return firstChildOf(node);
+}
+
+export function nextSibling(node: Node): Node | null {
+  return nextSiblingOf(node);
+}
+
+export function nodeType(node: Node): number {
+  return nodeTypeOf(node);
+}
+
+/** The text of a text or comment node. */
+export function dataOfCharacters(node: Node): string {
+  return dataOf(node as CharacterData);
+}
+
+/** The element's attributes, whatever its markup named its children (a form's `attributes`). */
+export function attributesOfElement(element: Element): Attr[] {
+  return Array.from(attributesOf(element));
+}
+
+export function bodyOfDocument(doc: Document): HTMLElement | null {
+  return bodyOf(doc);
+}
+
+/** How many elements the document holds. */
+export function elementCount(doc: Document): number {
+  return elementsByTagNameOf.call(doc, '*').length;
 }
 
 export function documentElementOfDocument(doc: Document): Element | null {
