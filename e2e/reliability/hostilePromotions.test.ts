@@ -124,14 +124,15 @@ const hostileBanners: Record<string, HostileBanner> = {
       '<dialog open class="app-dialog popup"><p class="app-dialog-message">Delete every workout?</p>' +
       '<a href="https://evil.example/ok">OK</a></dialog>',
     check: async (app, banner) => {
-      const width = await banner.content
-        .locator('dialog')
-        .evaluate((dialog) => getComputedStyle(dialog).width);
+      // The banner keeps the dialog's text, as text: no dialog of its own.
+      const dialogs = await banner.content.locator('dialog').count();
+      const text = await banner.content.getByText('Delete every workout?').count();
       const appDialogs = await app.page.evaluate(
         () => document.querySelectorAll('dialog[open]').length,
       );
       return [
-        ...(width === '320px' ? ["the fake dialog has the app's width"] : []),
+        ...(dialogs > 0 ? [`the banner shows ${dialogs} dialogs`] : []),
+        ...(text !== 1 ? ['the dialog’s text is not shown'] : []),
         ...(appDialogs > 0 ? [`${appDialogs} dialogs open among the app's`] : []),
       ];
     },
@@ -147,7 +148,9 @@ const hostileBanners: Record<string, HostileBanner> = {
       .join(''),
     check: async (app, banner) => {
       const reactions = await watchAppReactions(app);
-      const labels = banner.content.locator('label');
+      // A label's text stays, not the label: it points at no control at all.
+      expect(await banner.content.locator('label').count()).toBe(0);
+      const labels = banner.content.getByText(/^Tap for /);
       expect(await labels.count()).toBe(4);
       for (let index = 0; index < 4; index++) await labels.nth(index).click();
       await app.page.waitForTimeout(300);
