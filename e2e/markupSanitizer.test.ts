@@ -33,6 +33,8 @@ interface Outcome {
   /** Whole documents: the links reported, and those the markup as written held. */
   links?: { address: string; position: number; shown: boolean }[];
   written?: string[];
+  /** Whole documents: how many elements are in the link role. */
+  inRole?: number;
 }
 
 interface Outcomes {
@@ -125,6 +127,7 @@ function sanitiseEveryWay(markup: string): Outcomes {
         shown: shownLinks.includes(element) && !element.hasAttribute('href'),
       })),
       written,
+      inRole: shownLinks.length,
     },
     documentIntact,
   };
@@ -236,7 +239,7 @@ const cases: Record<string, Case> = {
   },
   'attributes no markup keeps': {
     markup:
-      '<p is="x-evil" data-x="1" style="background:url(javascript:alert(1))" xml:lang="en" ' +
+      '<p is="x-evil" role="link" tabindex="0" data-x="1" style="background:url(javascript:alert(1))" xml:lang="en" ' +
       'onmouseover="alert(1)" aria-label="Kept">Attributes</p>',
     keeps: ['Attributes'],
     fragmentsHold: ['<p aria-label="Kept">Attributes</p>'],
@@ -311,6 +314,7 @@ describe('the markup sanitiser in Chromium', () => {
     if (!example.leftOpen) expect(document.text.endsWith('After all')).toBe(true);
     const links = document.links!;
     expect(links.every((link) => link.shown)).toBe(true);
+    expect(document.inRole).toBe(links.length);
     for (const { address, position } of links)
       expect(document.written![position - 1]).toBe(address);
     expect(links.map((link) => link.position)).toEqual(
