@@ -58,22 +58,23 @@ const PACES: Record<string, number> = {
   'fast+': 800,
 };
 
-/** The long animation frames' script attribution, which TypeScript's DOM types lack. */
-interface PerformanceScriptTiming extends PerformanceEntry {
-  readonly invokerType: string;
-  readonly invoker: string;
-  readonly sourceURL: string;
-}
+/** A long animation frame with the scripts that ran in it, which TypeScript's DOM types lack. */
 interface PerformanceLongAnimationFrameTiming extends PerformanceEntry {
-  readonly scripts: readonly PerformanceScriptTiming[];
+  readonly scripts: readonly PerformanceEntry[];
+}
+
+/** When a task or a script began (ms from navigation), and how long it ran. */
+interface TimedStretch {
+  startTime: number;
+  duration: number;
 }
 
 declare global {
   interface Window {
     __benchDrawnAt?: number;
     __benchTapAnsweredAt?: number;
-    __benchLongTasks?: Array<{ startTime: number; duration: number }>;
-    __benchLongScripts?: Array<{ startTime: number; duration: number; source: string }>;
+    __benchLongTasks?: TimedStretch[];
+    __benchLongScripts?: TimedStretch[];
   }
 }
 
@@ -85,8 +86,8 @@ declare global {
  * code, apart from what the browser spent parsing, laying out and painting.
  */
 function recordLongTasks(): void {
-  const tasks: Array<{ startTime: number; duration: number }> = [];
-  const scripts: Array<{ startTime: number; duration: number; source: string }> = [];
+  const tasks: TimedStretch[] = [];
+  const scripts: TimedStretch[] = [];
   window.__benchLongTasks = tasks;
   window.__benchLongScripts = scripts;
   new PerformanceObserver((list) => {
@@ -96,11 +97,7 @@ function recordLongTasks(): void {
   new PerformanceObserver((list) => {
     for (const frame of list.getEntries() as PerformanceLongAnimationFrameTiming[])
       for (const script of frame.scripts)
-        scripts.push({
-          startTime: script.startTime,
-          duration: script.duration,
-          source: `${script.invokerType} ${script.invoker} ${script.sourceURL}`,
-        });
+        scripts.push({ startTime: script.startTime, duration: script.duration });
   }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
@@ -310,8 +307,8 @@ interface LongTaskRun {
 }
 
 interface RecordedLongTasks {
-  tasks: Array<{ startTime: number; duration: number }>;
-  scripts: Array<{ startTime: number; duration: number }>;
+  tasks: TimedStretch[];
+  scripts: TimedStretch[];
 }
 
 /** What the page recorded, once the task that is running has ended and been reported. */
